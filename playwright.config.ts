@@ -16,7 +16,7 @@ process.env.E2E_DATA_DIR = dataDir;
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_RESULTS ?? 'test-results/e2e.json' }]],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -36,7 +36,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      STATIC_DIR: 'dist',
+      STATIC_DIR: process.env.BUILD_OUT_DIR ?? 'dist',
       LOCAL_ADMIN_EMAIL: E2E_ADMIN_EMAIL,
       LOCAL_ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
       LOCAL_DEMO_PASSWORD: E2E_DEMO_PASSWORD,

@@ -14,5 +14,5 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', fs: { allow: [import.meta.dirname] } },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
-  build: { outDir: path.resolve(import.meta.dirname, 'dist'), emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: { outDir: path.resolve(import.meta.dirname, process.env.BUILD_OUT_DIR ?? 'dist'), emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 4096 },
 }));

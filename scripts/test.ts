@@ -4,13 +4,11 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { LOCAL_BUILD_ENV } from '../server/config.ts';
 
 interface Stage {
   name: string;
   cmd: string;
   args: string[];
-  env?: Record<string, string>;
   counts?: () => { passed: number; failed: number; skipped: number };
 }
 
@@ -33,7 +31,7 @@ const stages: Stage[] = [
         : { passed: 0, failed: 1, skipped: 0 };
     },
   },
-  { name: 'build', cmd: 'npx', args: ['vite', 'build', '--logLevel', 'warn'], env: { ...LOCAL_BUILD_ENV } },
+  { name: 'build', cmd: 'node', args: ['--import', 'tsx', 'scripts/build-local.ts'] },
   {
     name: 'e2e',
     cmd: 'npx',
@@ -54,7 +52,7 @@ for (const stage of stages) {
   if (only.length && !only.includes(stage.name)) continue;
   console.log(`\n=== ${stage.name} ===`);
   const started = Date.now();
-  const r = spawnSync(stage.cmd, stage.args, { stdio: 'inherit', env: { ...process.env, ...stage.env } });
+  const r = spawnSync(stage.cmd, stage.args, { stdio: 'inherit', env: process.env });
   const ok = r.status === 0;
   if (!ok) failedStages += 1;
   if (stage.counts) {
