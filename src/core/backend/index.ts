@@ -1,0 +1,85 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { Messaging } from 'firebase/messaging';
+import { readBackendConfig, resolveLocalBackend, warnMissingSettings, type BackendConfig, type LocalBackendAddress } from './config';
+
+export { APP_CONFIG, BACKEND_SETTING_KEYS, type BackendConfig, type BackendSettingKey } from './config';
+
+const env = import.meta.env;
+
+/** The six backend settings, fixed at build time. */
+export const BACKEND_CONFIG: BackendConfig = readBackendConfig({
+  FIREBASE_API_KEY: env.FIREBASE_API_KEY,
+  FIREBASE_AUTH_DOMAIN: env.FIREBASE_AUTH_DOMAIN,
+  FIREBASE_PROJECT_ID: env.FIREBASE_PROJECT_ID,
+  FIREBASE_STORAGE_BUCKET: env.FIREBASE_STORAGE_BUCKET,
+  FIREBASE_MESSAGING_SENDER_ID: env.FIREBASE_MESSAGING_SENDER_ID,
+  FIREBASE_APP_ID: env.FIREBASE_APP_ID,
+});
+
+warnMissingSettings(BACKEND_CONFIG);
+
+/** The local backend this build talks to, or null for the hosted project. Internal to this folder. */
+export const localBackend: LocalBackendAddress | null = resolveLocalBackend(
+  env.LOCAL_BACKEND_URL,
+  typeof window !== 'undefined' ? window.location?.origin : undefined,
+);
+
+export const backendApp: FirebaseApp = initializeApp({
+  apiKey: BACKEND_CONFIG.FIREBASE_API_KEY,
+  authDomain: BACKEND_CONFIG.FIREBASE_AUTH_DOMAIN,
+  projectId: BACKEND_CONFIG.FIREBASE_PROJECT_ID,
+  storageBucket: BACKEND_CONFIG.FIREBASE_STORAGE_BUCKET,
+  messagingSenderId: BACKEND_CONFIG.FIREBASE_MESSAGING_SENDER_ID,
+  appId: BACKEND_CONFIG.FIREBASE_APP_ID,
+});
+
+/**
+ * Without an API key the authentication service refuses to start. Start-up must not stop on a
+ * missing setting, so the handle then stands in for the service and fails on first use instead.
+ */
+function createAuth(): Auth {
+  try {
+    return getAuth(backendApp);
+  } catch (error) {
+    return new Proxy({} as Auth, {
+      get() {
+        throw error;
+      },
+    });
+  }
+}
+
+export const auth: Auth = createAuth();
+export const db: Firestore = getFirestore(backendApp);
+export const fileStorage: FirebaseStorage = getStorage(backendApp);
+/** Callable functions in the default region. */
+export const functions: Functions = getFunctions(backendApp);
+
+if (localBackend) {
+  if (BACKEND_CONFIG.FIREBASE_API_KEY) connectAuthEmulator(auth, localBackend.url, { disableWarnings: true });
+  connectFirestoreEmulator(db, localBackend.host, localBackend.port);
+  connectStorageEmulator(fileStorage, localBackend.host, localBackend.port);
+  connectFunctionsEmulator(functions, localBackend.host, localBackend.port);
+}
+
+async function createMessaging(): Promise<Messaging | undefined> {
+  if (localBackend || typeof window === 'undefined') return undefined;
+  try {
+    const mod = await import('firebase/messaging');
+    if (!(await mod.isSupported())) return undefined;
+    return mod.getMessaging(backendApp);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Push messaging. Support can only be known asynchronously, so this is a promise made once at
+ * start-up: it resolves to the handle, or to undefined where push messaging is unsupported (and
+ * always with the local backend). Users await it and test for it: `const m = await messaging;`.
+ */
+export const messaging: Promise<Messaging | undefined> = createMessaging();
