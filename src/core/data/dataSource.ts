@@ -1,0 +1,184 @@
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  FieldPath,
+  getCount,
+  getDoc,
+  getDocs,
+  query,
+  runTransaction,
+  setDoc,
+  where,
+  type DocumentData,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore/lite';
+import { z, type ZodType } from 'zod';
+import { db as defaultDb } from '@/core/backend';
+import type { ColumnDefinition } from '@/core/schema/types';
+import { collectFilterConstraints } from './filters';
+import { toDocumentId } from './ids';
+import { buildKeywords } from './keywords';
+import { getSearchTokens, matchesSearchTokens } from './search';
+import { sortRecords } from './sort';
+import type { CountParams, DataRecord, DataSource, GetManyParams, GetManyResult, RecordInput, ValidationResult } from './types';
+
+export { mapFilterToConstraints, collectFilterConstraints } from './filters';
+export { buildKeywords, flattenSearchableValues } from './keywords';
+export { getSearchTokens, matchesSearchTokens } from './search';
+export { compareValues, sortRecords } from './sort';
+export { toDocumentId } from './ids';
+
+/** The message of a read of a missing record; the reference cell recognises it. */
+export function notFoundMessage(id: string | number): string {
+  return `Record "${String(id)}" not found`;
+}
+
+/** The message of a create at an id that is already taken. */
+export function alreadyExistsMessage(id: string): string {
+  return `Record "${id}" already exists`;
+}
+
+/** Thrown by `createOne` when its id names a stored document; the stored record is left as it was. */
+export class RecordExistsError extends Error {
+  readonly code = 'already-exists';
+  constructor(readonly recordId: string) {
+    super(alreadyExistsMessage(recordId));
+    this.name = 'RecordExistsError';
+  }
+}
+
+/** Object schema of the fields that carry a validation rule, keyed by field. */
+export function buildSchema(fields: readonly ColumnDefinition[]): z.ZodObject {
+  const shape: Record<string, ZodType> = {};
+  for (const f of fields) if (f && f.field && f.validation) shape[f.field] = f.validation;
+  return z.object(shape);
+}
+
+function withoutAbsent(input: { [key: string]: unknown }): { [key: string]: unknown } {
+  const out: { [key: string]: unknown } = {};
+  for (const [key, value] of Object.entries(input)) if (value !== undefined) out[key] = value;
+  return out;
+}
+
+function toRecord<R extends DataRecord>(id: string, data: DocumentData): R {
+  return { id, ...data } as R;
+}
+
+async function validateWith(fields: readonly ColumnDefinition[], values: unknown): Promise<ValidationResult> {
+  try {
+    const rules = fields.filter((f) => f && f.field && f.validation);
+    if (rules.length === 0) return { issues: [] };
+    const result = await buildSchema(rules).safeParseAsync(values ?? {});
+    if (result.success) return { issues: [] };
+    return { issues: result.error.issues.map((i) => ({ path: [...i.path], message: i.message })) };
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : 'Validation failed';
+    return { issues: [{ path: [], message }] };
+  }
+}
+
+export interface CreateDataSourceOptions {
+  /** The database; the app's own handle unless given (tests pass their own). */
+  firestore?: Firestore;
+  /** The clock for `createdAt`/`updatedAt`. */
+  now?: () => Date;
+}
+
+/** A data source over the collection at path `name`. Reads nothing when created. */
+export function createDataSource<R extends DataRecord = DataRecord>(
+  name: string,
+  fields: ColumnDefinition[],
+  options: CreateDataSourceOptions = {},
+): DataSource<R> {
+  const firestore = options.firestore ?? defaultDb;
+  const now = options.now ?? (() => new Date());
+  const schema = buildSchema(fields);
+  const coll = () => collection(firestore, name);
+  const docRef = (id: string | number) => doc(firestore, name, toDocumentId(id));
+
+  function filterConstraints(params: { filterModel?: GetManyParams['filterModel'] } | undefined): QueryConstraint[] {
+    return collectFilterConstraints(params?.filterModel);
+  }
+
+  return {
+    name,
+    fields,
+    schema,
+
+    async getMany(params: GetManyParams = {}): Promise<GetManyResult<R>> {
+      const constraints = filterConstraints(params);
+      const tokens = getSearchTokens(params.search);
+      console.log('Firestore query constraints:', constraints);
+      const snapshot = await getDocs(query(coll(), ...constraints));
+      let items = snapshot.docs.map((d) => toRecord<R>(d.id, d.data()));
+      if (tokens.length > 0) items = items.filter((r) => matchesSearchTokens(r, tokens));
+      items = sortRecords(items, params.sortModel);
+      const total = items.length;
+      const pageSize = params.paginationModel?.pageSize;
+      if (!params.paginationModel || !pageSize) return { items, total };
+      const page = params.paginationModel.page ?? 0;
+      return { items: items.slice(page * pageSize, (page + 1) * pageSize), total };
+    },
+
+    async getOne(id: string | number): Promise<R> {
+      const snap = await getDoc(docRef(id));
+      if (!snap.exists()) throw new Error(notFoundMessage(id));
+      return toRecord<R>(snap.id, snap.data());
+    },
+
+    async createOne(input: RecordInput): Promise<R> {
+      const record = withoutAbsent(input);
+      const hasId = record.id !== undefined;
+      const keywords = buildKeywords({ ...record, id: hasId ? record.id : '' });
+      const stamp = now().toISOString();
+      const data = { ...record, _keywords: keywords, createdAt: stamp, updatedAt: stamp };
+      if (!hasId) {
+        const ref = await addDoc(coll(), data);
+        return toRecord<R>(ref.id, { ...data, id: ref.id });
+      }
+      const ref = docRef(record.id as string | number);
+      // One atomic step: the commit carries an "absent" precondition for a document read as
+      // missing, so a document stored in between makes it fail instead of being replaced.
+      await runTransaction(firestore, async (tx) => {
+        const current = await tx.get(ref);
+        if (current.exists()) throw new RecordExistsError(ref.id);
+        tx.set(ref, data);
+      });
+      return toRecord<R>(ref.id, { ...data, id: ref.id });
+    },
+
+    async updateOne(id: string | number, patchInput: { [key: string]: unknown }): Promise<R> {
+      const { id: _ignored, ...rest } = patchInput ?? {};
+      void _ignored;
+      const patch = withoutAbsent(rest);
+      const ref = docRef(id);
+      const current = await getDoc(ref);
+      const stored = current.exists() ? current.data() : {};
+      const keywords = buildKeywords({ ...stored, ...patch, id: ref.id });
+      const data = { ...patch, _keywords: keywords, updatedAt: now().toISOString() };
+      // Each patched field replaces the stored one whole; other fields stay as stored, and a
+      // missing document is created holding only these fields.
+      await setDoc(ref, data, { mergeFields: Object.keys(data).map((k) => new FieldPath(k)) });
+      return { ...patch, id } as unknown as R;
+    },
+
+    async deleteOne(id: string | number): Promise<void> {
+      const ref = docRef(id);
+      console.log('Deleting document with id:', id);
+      await deleteDoc(ref);
+    },
+
+    async count(params: CountParams = {}): Promise<number> {
+      const constraints = filterConstraints(params ?? {});
+      const search = params?.search;
+      if (typeof search === 'string' && search !== '') constraints.push(where('_keywords', 'array-contains', search.toLowerCase()));
+      const snapshot = await getCount(query(coll(), ...constraints));
+      return snapshot.data().count;
+    },
+
+    validate: (values: unknown) => validateWith(fields, values),
+  };
+}
