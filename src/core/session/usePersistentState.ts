@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useState } from 'react';
+import { PERSISTENT_STATE_EVENT, type PersistentStateEventDetail } from './keys';
+
+function storage(): Storage | null {
+  try {
+    return typeof window !== 'undefined' ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Parses a stored text; absent or unreadable JSON gives the initial value. */
+function parseStored<T>(raw: string | null | undefined, initialValue: T): T {
+  if (raw === null || raw === undefined) return initialValue;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return initialValue;
+  }
+}
+
+function readStored<T>(key: string, initialValue: T): T {
+  let raw: string | null = null;
+  try {
+    raw = storage()?.getItem(key) ?? null;
+  } catch {
+    raw = null;
+  }
+  return parseStored(raw, initialValue);
+}
+
+/** Writes (or, for null and undefined, removes) a key and tells every holder in the page. */
+export function writePersistentValue<T>(key: string, value: T): void {
+  const store = storage();
+  try {
+    if (value === null || value === undefined) store?.removeItem(key);
+    else store?.setItem(key, JSON.stringify(value));
+  } catch (error) {
+    // Storage full or unavailable: the page still follows the new value.
+    console.warn('Could not persist "' + key + '":', error);
+  }
+  if (typeof window !== 'undefined') {
+    window.dispatchEvent(new CustomEvent<PersistentStateEventDetail<T>>(PERSISTENT_STATE_EVENT, { detail: { key, value } }));
+  }
+}
+
+/**
+ * A value mirrored in browser storage as JSON under `key`. Every holder of a key in this page
+ * follows each write at once; holders in other tabs follow through the storage event.
+ * `setValue` takes a value, never an update function.
+ */
+export function usePersistentState<T>(key: string, initialValue: T): [T, (value: T) => void] {
+  const [state, setState] = useState(() => ({ key, value: readStored(key, initialValue) }));
+  let current = state;
+  if (state.key !== key) {
+    // The key changed: start from what storage holds for the new one.
+    current = { key, value: readStored(key, initialValue) };
+    setState(current);
+  }
+
+  useEffect(() => {
+    const onLocal = (event: Event) => {
+      const detail = (event as CustomEvent<PersistentStateEventDetail<T>>).detail;
+      if (!detail || detail.key !== key) return;
+      setState({ key, value: detail.value });
+    };
+    const onOtherTab = (event: StorageEvent) => {
+      if (event.key !== key) return;
+      setState({ key, value: parseStored(event.newValue, initialValue) });
+    };
+    window.addEventListener(PERSISTENT_STATE_EVENT, onLocal);
+    window.addEventListener('storage', onOtherTab);
+    return () => {
+      window.removeEventListener(PERSISTENT_STATE_EVENT, onLocal);
+      window.removeEventListener('storage', onOtherTab);
+    };
+  }, [key, initialValue]);
+
+  const setValue = useCallback(
+    (value: T) => {
+      setState({ key, value });
+      writePersistentValue(key, value);
+    },
+    [key],
+  );
+
+  return [current.value, setValue];
+}
