@@ -20,13 +20,11 @@ function parseStored<T>(raw: string | null | undefined, initialValue: T): T {
 }
 
 function readStored<T>(key: string, initialValue: T): T {
-  let raw: string | null = null;
   try {
-    raw = storage()?.getItem(key) ?? null;
+    return parseStored(storage()?.getItem(key) ?? null, initialValue);
   } catch {
-    raw = null;
+    return initialValue;
   }
-  return parseStored(raw, initialValue);
 }
 
 /** Writes (or, for null and undefined, removes) a key and tells every holder in the page. */
