@@ -29,6 +29,11 @@ export interface TokenKeys {
   sign(claims: Omit<IdTokenClaims, 'iss' | 'aud' | 'iat' | 'exp'> & { iat?: number; exp?: number }): Promise<string>;
   /** Checks signature, algorithm, issuer, audience and expiry; throws on any failure. */
   verify(token: string): Promise<IdTokenClaims>;
+  /**
+   * Installs a check run after a token's signature and expiry passed: it returns a reason when
+   * the token must no longer be accepted (its account is disabled or was signed out), else null.
+   */
+  setRevocationCheck(check: (claims: IdTokenClaims) => string | null): void;
 }
 
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
@@ -54,6 +59,7 @@ export async function loadTokenKeys(dataDir: string, projectId: string): Promise
   const publicKey = (await importJWK(publicJwk, 'ES256')) as JoseKey;
   const issuer = `https://securetoken.google.com/${projectId}`;
   const audience = projectId;
+  let revoked: (claims: IdTokenClaims) => string | null = () => null;
   return {
     kid: jwk.kid,
     issuer,
@@ -71,7 +77,13 @@ export async function loadTokenKeys(dataDir: string, projectId: string): Promise
     async verify(token) {
       const { payload } = await jwtVerify(token, publicKey, { algorithms: ['ES256'], issuer, audience });
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('token has no subject');
-      return payload as unknown as IdTokenClaims;
+      const claims = payload as unknown as IdTokenClaims;
+      const reason = revoked(claims);
+      if (reason) throw new Error(reason);
+      return claims;
+    },
+    setRevocationCheck(check) {
+      revoked = check;
     },
   };
 }

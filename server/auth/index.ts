@@ -1,6 +1,461 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { errors as joseErrors } from 'jose';
 import type { ServerContext } from '../context.ts';
-import type { Handler } from '../http.ts';
+import { clientAddress, readBody, sendJson, type Handler } from '../http.ts';
+import type { IdTokenClaims } from '../tokens.ts';
+import { ID_TOKEN_LIFETIME_SECONDS } from '../tokens.ts';
+import { createMailer } from '../mail/index.ts';
+import { acceptInviteOnFirstSignIn } from '../logic/invites.ts';
+import { claimsFromUserRecord } from './claims.ts';
+import { verifySecret } from './passwords.ts';
+import { renderResetPage, handleResetPost } from './reset-page.ts';
+import {
+  AccountError,
+  checkOobCode,
+  clearSignInFailures,
+  createAccount,
+  createOobCode,
+  ensureAuthTables,
+  findAccount,
+  findAccountByEmail,
+  isSignInLimited,
+  isValidEmail,
+  issueRefreshToken,
+  lookupRefreshToken,
+  markEmailVerified,
+  normalizeEmail,
+  recordLogin,
+  recordSignInFailure,
+  setPassword,
+  updateProfile,
+  checkPasswordStrength,
+  type Account,
+} from './accounts.ts';
 
-export function createAuthHandler(_ctx: ServerContext): Handler {
-  return () => false;
+const IDENTITY = '/identitytoolkit.googleapis.com/';
+const SECURE_TOKEN = '/securetoken.googleapis.com/';
+export const RESET_PAGE_PATH = '/__vantaro/reset';
+/** A password change needs a sign-in no older than this, as the hosted service asks. */
+const RECENT_LOGIN_SECONDS = 5 * 60;
+
+/** An error answered in the identity service's own shape, which the SDK maps to its codes. */
+export class IdentityError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+function sendIdentityError(res: ServerResponse, err: IdentityError): void {
+  sendJson(res, err.status, {
+    error: { code: err.status, message: err.message, errors: [{ message: err.message, domain: 'global', reason: 'invalid' }] },
+  });
+}
+
+type Body = Record<string, unknown>;
+
+async function readRequestBody(req: IncomingMessage): Promise<Body> {
+  const raw = (await readBody(req, 1024 * 1024)).toString('utf8');
+  if (raw.trim() === '') return {};
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw));
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Body;
+  } catch {
+    // answered below
+  }
+  throw new IdentityError('INVALID_JSON_PAYLOAD');
+}
+
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** Host names a link may lead to: the loopback names, the public base address and any listed ones. */
+export function authorizedHosts(ctx: ServerContext): Set<string> {
+  const hosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+  if (ctx.config.host && ctx.config.host !== '0.0.0.0' && ctx.config.host !== '::') hosts.add(ctx.config.host.toLowerCase());
+  if (ctx.config.publicBaseUrl) {
+    try {
+      hosts.add(new URL(ctx.config.publicBaseUrl).hostname.toLowerCase());
+    } catch {
+      // an unreadable setting authorises nothing
+    }
+  }
+  for (const h of (process.env.AUTHORIZED_DOMAINS ?? '').split(',')) if (h.trim()) hosts.add(h.trim().toLowerCase());
+  return hosts;
+}
+
+/**
+ * The origin the server's own pages are reached at. The Host header is used only when it names
+ * an authorised host, so that a forged header cannot put a foreign address into an e-mail.
+ */
+export function ownOrigin(ctx: ServerContext, req: IncomingMessage): string {
+  if (ctx.config.publicBaseUrl) return ctx.config.publicBaseUrl.replace(/\/+$/, '');
+  const host = req.headers.host;
+  if (host) {
+    try {
+      const u = new URL(`http://${host}`);
+      if (authorizedHosts(ctx).has(u.hostname.toLowerCase())) return u.origin;
+    } catch {
+      // fall through
+    }
+  }
+  const port = req.socket.localPort;
+  return `http://127.0.0.1:${port}`;
+}
+
+export function createAuthHandler(ctx: ServerContext): Handler {
+  ensureAuthTables(ctx.sqlite);
+  const db = ctx.sqlite;
+  const mailer = createMailer(ctx);
+
+  const recordClaims = (uid: string) => {
+    try {
+      return claimsFromUserRecord(ctx.docs, uid);
+    } catch (err) {
+      ctx.log('could not read the user record of', uid, err instanceof Error ? err.message : err);
+      return { recordDisabled: false };
+    }
+  };
+
+  // Tokens of a disabled account, or made before its last sign-out, are refused everywhere.
+  ctx.tokens.setRevocationCheck((claims) => {
+    const account = findAccount(db, claims.sub);
+    if (!account) return null;
+    if (account.disabled) return 'USER_DISABLED';
+    if (typeof claims.iat === 'number' && claims.iat < account.validSince) return 'TOKEN_EXPIRED';
+    return null;
+  });
+
+  async function mintIdToken(account: Account, authTime: number, provider: string): Promise<string> {
+    const { role, tenantId } = recordClaims(account.uid);
+    const claims: Parameters<typeof ctx.tokens.sign>[0] = {
+      sub: account.uid,
+      user_id: account.uid,
+      email: account.email,
+      email_verified: account.emailVerified,
+      auth_time: authTime,
+      firebase: { identities: { email: [account.email] }, sign_in_provider: provider },
+    };
+    if (account.displayName) claims.name = account.displayName;
+    if (account.photoUrl) claims.picture = account.photoUrl;
+    if (role) claims.role = role;
+    if (tenantId) claims.tenantId = tenantId;
+    return ctx.tokens.sign(claims);
+  }
+
+  function isDisabled(account: Account): boolean {
+    return account.disabled || recordClaims(account.uid).recordDisabled;
+  }
+
+  async function signInResponse(account: Account, provider: string, extra: Body = {}) {
+    const authTime = Math.floor(Date.now() / 1000);
+    recordLogin(db, account.uid);
+    const idToken = await mintIdToken(account, authTime, provider);
+    const refreshToken = issueRefreshToken(db, account.uid, authTime, provider);
+    return {
+      localId: account.uid,
+      email: account.email,
+      displayName: account.displayName ?? '',
+      idToken,
+      refreshToken,
+      expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
+      ...extra,
+    };
+  }
+
+  /** Verifies an ID token sent in a request body and returns its live account. */
+  async function accountOfIdToken(idToken: unknown): Promise<{ account: Account; claims: IdTokenClaims }> {
+    if (typeof idToken !== 'string' || idToken === '') throw new IdentityError('INVALID_ID_TOKEN');
+    let claims: IdTokenClaims;
+    try {
+      claims = await ctx.tokens.verify(idToken);
+    } catch (err) {
+      if (err instanceof joseErrors.JWTExpired) throw new IdentityError('TOKEN_EXPIRED');
+      const msg = err instanceof Error ? err.message : '';
+      if (msg === 'USER_DISABLED' || msg === 'TOKEN_EXPIRED') throw new IdentityError(msg);
+      throw new IdentityError('INVALID_ID_TOKEN');
+    }
+    const account = findAccount(db, claims.sub);
+    if (!account) throw new IdentityError('USER_NOT_FOUND');
+    if (isDisabled(account)) throw new IdentityError('USER_DISABLED');
+    return { account, claims };
+  }
+
+  function userInfo(account: Account) {
+    return {
+      localId: account.uid,
+      email: account.email,
+      emailVerified: account.emailVerified,
+      displayName: account.displayName ?? undefined,
+      photoUrl: account.photoUrl ?? undefined,
+      providerUserInfo: [
+        {
+          providerId: 'password',
+          email: account.email,
+          federatedId: account.email,
+          rawId: account.email,
+          displayName: account.displayName ?? undefined,
+          photoUrl: account.photoUrl ?? undefined,
+        },
+      ],
+      passwordUpdatedAt: account.passwordUpdatedAt ?? undefined,
+      validSince: String(account.validSince),
+      disabled: account.disabled,
+      lastLoginAt: account.lastLoginAt ? String(account.lastLoginAt) : undefined,
+      createdAt: String(account.createdAt),
+    };
+  }
+
+  function checkContinueUrl(value: unknown): string {
+    if (typeof value !== 'string' || value === '') throw new IdentityError('MISSING_CONTINUE_URI');
+    let u: URL;
+    try {
+      u = new URL(value);
+    } catch {
+      throw new IdentityError('INVALID_CONTINUE_URI');
+    }
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new IdentityError('INVALID_CONTINUE_URI');
+    if (!authorizedHosts(ctx).has(u.hostname.toLowerCase())) throw new IdentityError('UNAUTHORIZED_DOMAIN');
+    return u.toString();
+  }
+
+  const methods: Record<string, (body: Body, req: IncomingMessage, url: URL) => Promise<unknown>> = {
+    async 'accounts:signInWithPassword'(body, req) {
+      const email = normalizeEmail(body.email);
+      const password = str(body.password) ?? '';
+      if (!email) throw new IdentityError('INVALID_EMAIL');
+      if (!password) throw new IdentityError('MISSING_PASSWORD');
+      const address = clientAddress(req);
+      if (isSignInLimited(db, email, address)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.');
+      const account = findAccountByEmail(db, email);
+      const ok = await verifySecret(password, account?.passwordHash);
+      if (!account || !ok) {
+        recordSignInFailure(db, email, address);
+        throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
+      }
+      if (isDisabled(account)) throw new IdentityError('USER_DISABLED');
+      clearSignInFailures(db, email);
+      return { kind: 'identitytoolkit#VerifyPasswordResponse', registered: true, ...(await signInResponse(account, 'password')) };
+    },
+
+    async 'accounts:sendOobCode'(body, req, url) {
+      const requestType = str(body.requestType);
+      const email = normalizeEmail(body.email);
+      if (requestType !== 'PASSWORD_RESET' && requestType !== 'EMAIL_SIGNIN') throw new IdentityError('OPERATION_NOT_ALLOWED');
+      if (!isValidEmail(email)) throw new IdentityError('INVALID_EMAIL');
+      if (requestType === 'EMAIL_SIGNIN') {
+        const continueUrl = checkContinueUrl(body.continueUrl);
+        const code = createOobCode(db, 'EMAIL_SIGNIN', email, continueUrl);
+        const link = new URL(continueUrl);
+        link.searchParams.set('apiKey', url.searchParams.get('key') ?? '');
+        link.searchParams.set('oobCode', code);
+        link.searchParams.set('mode', 'signIn');
+        link.searchParams.set('lang', 'en');
+        await mailer.send({
+          to: email,
+          subject: 'Sign in to Vantaro',
+          text: `Hello,\n\nFollow this link to sign in to Vantaro as ${email}:\n\n${link.toString()}\n\nIf you did not ask for it, you can ignore this e-mail.\n`,
+          link: link.toString(),
+        });
+      } else {
+        // The answer is the same whether or not the address has an account.
+        const account = findAccountByEmail(db, email);
+        if (account && !isDisabled(account)) {
+          const code = createOobCode(db, 'PASSWORD_RESET', email, null);
+          const link = `${ownOrigin(ctx, req)}${RESET_PAGE_PATH}?oobCode=${encodeURIComponent(code)}`;
+          await mailer.send({
+            to: email,
+            subject: 'Reset your Vantaro password',
+            text: `Hello,\n\nFollow this link to choose a new password for ${email}:\n\n${link}\n\nThe link works once, for one hour. If you did not ask for it, you can ignore this e-mail.\n`,
+            link,
+          });
+        }
+      }
+      return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
+    },
+
+    async 'accounts:signInWithEmailLink'(body) {
+      const email = normalizeEmail(body.email);
+      if (!isValidEmail(email)) throw new IdentityError('INVALID_EMAIL');
+      const check = checkOobCode(db, 'EMAIL_SIGNIN', body.oobCode, false);
+      if (!check.ok) throw new IdentityError(check.error);
+      if (check.email !== email) throw new IdentityError('INVALID_EMAIL');
+      let account = findAccountByEmail(db, email);
+      if (account && isDisabled(account)) throw new IdentityError('USER_DISABLED');
+      const used = checkOobCode(db, 'EMAIL_SIGNIN', body.oobCode, true);
+      if (!used.ok) throw new IdentityError(used.error);
+      let isNewUser = false;
+      if (!account) {
+        try {
+          account = await createAccount(db, { email, emailVerified: true });
+          isNewUser = true;
+        } catch (err) {
+          if (err instanceof AccountError && err.code === 'EMAIL_EXISTS') account = findAccountByEmail(db, email);
+          else throw err;
+        }
+        if (!account) throw new IdentityError('INTERNAL_ERROR', 500);
+      } else if (!account.emailVerified) {
+        markEmailVerified(db, account.uid);
+        account = findAccount(db, account.uid)!;
+      }
+      // The invited person's record and claims exist before the first ID token is made.
+      acceptInviteOnFirstSignIn(ctx.docs, { uid: account.uid, email, displayName: account.displayName, continueUrl: used.continueUrl });
+      return { kind: 'identitytoolkit#EmailLinkSigninResponse', isNewUser, ...(await signInResponse(account, 'password')) };
+    },
+
+    async 'accounts:resetPassword'(body) {
+      const newPassword = body.newPassword;
+      if (newPassword === undefined) {
+        const check = checkOobCode(db, 'PASSWORD_RESET', body.oobCode, false);
+        if (!check.ok) throw new IdentityError(check.error);
+        return { kind: 'identitytoolkit#ResetPasswordResponse', email: check.email, requestType: 'PASSWORD_RESET' };
+      }
+      const email = await resetPasswordWithCode(body.oobCode, newPassword);
+      return { kind: 'identitytoolkit#ResetPasswordResponse', email, requestType: 'PASSWORD_RESET' };
+    },
+
+    async 'accounts:lookup'(body) {
+      const { account } = await accountOfIdToken(body.idToken);
+      return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(account)] };
+    },
+
+    async 'accounts:update'(body) {
+      const { account, claims } = await accountOfIdToken(body.idToken);
+      if (body.email !== undefined || body.oobCode !== undefined) throw new IdentityError('OPERATION_NOT_ALLOWED');
+      const removed = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
+      const profile: { displayName?: string | null; photoUrl?: string | null } = {};
+      if (typeof body.displayName === 'string') profile.displayName = body.displayName.slice(0, 256);
+      if (typeof body.photoUrl === 'string') profile.photoUrl = body.photoUrl.slice(0, 2048);
+      if (removed.includes('DISPLAY_NAME')) profile.displayName = null;
+      if (removed.includes('PHOTO_URL')) profile.photoUrl = null;
+      let tokens: Body = {};
+      if (body.password !== undefined) {
+        try {
+          checkPasswordStrength(body.password);
+        } catch {
+          throw new IdentityError('WEAK_PASSWORD : Password should be at least 6 characters');
+        }
+        if (Math.floor(Date.now() / 1000) - claims.auth_time > RECENT_LOGIN_SECONDS) throw new IdentityError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+        await setPassword(db, account.uid, body.password);
+      }
+      updateProfile(db, account.uid, profile);
+      const updated = findAccount(db, account.uid)!;
+      if (body.password !== undefined) {
+        // The old refresh tokens were revoked; this session goes on with fresh ones.
+        const authTime = Math.floor(Date.now() / 1000);
+        tokens = {
+          idToken: await mintIdToken(updated, authTime, 'password'),
+          refreshToken: issueRefreshToken(db, updated.uid, authTime, 'password'),
+          expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
+        };
+      }
+      const info = userInfo(updated);
+      return { kind: 'identitytoolkit#SetAccountInfoResponse', ...info, ...tokens };
+    },
+
+    async 'accounts:signUp'() {
+      throw new IdentityError('OPERATION_NOT_ALLOWED');
+    },
+    async 'accounts:signInWithIdp'() {
+      throw new IdentityError('OPERATION_NOT_ALLOWED');
+    },
+    async 'accounts:createAuthUri'() {
+      throw new IdentityError('OPERATION_NOT_ALLOWED');
+    },
+    async 'accounts:signInWithCustomToken'() {
+      throw new IdentityError('OPERATION_NOT_ALLOWED');
+    },
+    async 'accounts:signInWithPhoneNumber'() {
+      throw new IdentityError('OPERATION_NOT_ALLOWED');
+    },
+    async 'accounts:delete'() {
+      throw new IdentityError('OPERATION_NOT_ALLOWED');
+    },
+    async 'accounts:sendVerificationCode'() {
+      throw new IdentityError('OPERATION_NOT_ALLOWED');
+    },
+  };
+
+  /** Uses a password-reset code once and sets the new password; returns the account's e-mail. */
+  async function resetPasswordWithCode(code: unknown, newPassword: unknown): Promise<string> {
+    try {
+      checkPasswordStrength(newPassword);
+    } catch {
+      throw new IdentityError('WEAK_PASSWORD : Password should be at least 6 characters');
+    }
+    const check = checkOobCode(db, 'PASSWORD_RESET', code, true);
+    if (!check.ok) throw new IdentityError(check.error);
+    const account = findAccountByEmail(db, check.email);
+    if (!account) throw new IdentityError('INVALID_OOB_CODE');
+    await setPassword(db, account.uid, newPassword);
+    clearSignInFailures(db, account.email);
+    return account.email;
+  }
+
+  async function refresh(body: Body) {
+    if (str(body.grant_type) !== 'refresh_token') throw new IdentityError('INVALID_GRANT_TYPE');
+    const found = lookupRefreshToken(db, str(body.refresh_token) ?? '');
+    if (!found) throw new IdentityError('INVALID_REFRESH_TOKEN');
+    const account = findAccount(db, found.uid);
+    if (!account) throw new IdentityError('USER_NOT_FOUND');
+    if (isDisabled(account)) throw new IdentityError('USER_DISABLED');
+    const idToken = await mintIdToken(account, found.authTime, found.provider);
+    return {
+      access_token: idToken,
+      expires_in: String(ID_TOKEN_LIFETIME_SECONDS),
+      token_type: 'Bearer',
+      refresh_token: str(body.refresh_token),
+      id_token: idToken,
+      user_id: account.uid,
+      project_id: ctx.config.projectId,
+    };
+  }
+
+  return async (req, res, url) => {
+    const p = url.pathname;
+    if (p === RESET_PAGE_PATH) {
+      if (req.method === 'GET') renderResetPage(res, url.searchParams.get('oobCode') ?? '', (code) => checkOobCode(db, 'PASSWORD_RESET', code, false).ok);
+      else if (req.method === 'POST') await handleResetPost(req, res, resetPasswordWithCode);
+      else res.writeHead(405).end();
+      return true;
+    }
+    if (p.startsWith('/emulator/auth/')) {
+      // The Google sign-in pages: nothing here can reach Google.
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': "default-src 'none'",
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end('<!doctype html><meta charset="utf-8"><title>Vantaro</title><p>This sign-in method is not available.</p>');
+      return true;
+    }
+    const identity = p.startsWith(IDENTITY);
+    if (!identity && !p.startsWith(SECURE_TOKEN)) return false;
+    try {
+      if (req.method !== 'POST' && !(identity && req.method === 'GET')) throw new IdentityError('METHOD_NOT_ALLOWED', 405);
+      const body = req.method === 'POST' ? await readRequestBody(req) : {};
+      if (!identity) {
+        if (p !== `${SECURE_TOKEN}v1/token`) throw new IdentityError('NOT_FOUND', 404);
+        sendJson(res, 200, await refresh(body));
+        return true;
+      }
+      const rest = p.slice(IDENTITY.length);
+      if (req.method === 'GET' && /^v1\/projects(\/[^/]+)?$/.test(rest)) {
+        sendJson(res, 200, { projectId: ctx.config.projectId, authorizedDomains: [...authorizedHosts(ctx)] });
+        return true;
+      }
+      const method = /^v1\/(?:projects\/[^/]+\/)?(accounts:[A-Za-z]+)$/.exec(rest)?.[1];
+      const fn = method ? methods[method] : undefined;
+      if (!fn || req.method !== 'POST') throw new IdentityError('OPERATION_NOT_ALLOWED');
+      sendJson(res, 200, await fn(body, req, url));
+    } catch (err) {
+      if (err instanceof IdentityError) sendIdentityError(res, err);
+      else if (err instanceof AccountError) sendIdentityError(res, new IdentityError(err.code));
+      else throw err;
+    }
+    return true;
+  };
 }
