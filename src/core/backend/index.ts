@@ -83,3 +83,5 @@ async function createMessaging(): Promise<Messaging | undefined> {
  * always with the local backend). Users await it and test for it: `const m = await messaging;`.
  */
 export const messaging: Promise<Messaging | undefined> = createMessaging();
+
+export { watchQuery, LiveQueryError, type LiveDocument, type LiveSnapshot, type WatchOptions } from './watchQuery';
