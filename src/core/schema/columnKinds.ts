@@ -7,6 +7,7 @@ import {
   buildStringColumn,
   buildTextareaColumn,
 } from '@/core/fields/scalar';
+import { buildMultipleSelectColumn, buildRichTreeViewColumn, buildSingleSelectColumn, buildStarRatingColumn } from '@/core/fields/choice';
 
 /**
  * The builder of each field kind's column: one import and one entry per kind. A kind without an
@@ -19,6 +20,10 @@ export const COLUMN_KINDS: Partial<Record<FieldKind, ColumnBuilder>> = {
   date: buildDateColumn,
   dateTime: buildDateTimeColumn,
   textarea: buildTextareaColumn,
+  singleSelect: buildSingleSelectColumn,
+  multipleSelect: buildMultipleSelectColumn,
+  starRating: buildStarRatingColumn,
+  richTreeView: buildRichTreeViewColumn,
 };
 
 /** The registered builder of `type`, if any (only the registry's own entries count). */

@@ -1,0 +1,139 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { RichTreeView } from '@mui/x-tree-view/RichTreeView';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { setCellValue } from '@/core/fields/scalar/cellApi';
+import type { CellParams, ColumnDefinition, TreeOption } from '@/core/schema/types';
+
+export const NO_TREE_DATA_TEXT = '(No tree data provided in column valueOptions)';
+
+/** Ids of every item below `item`, depth first. */
+export function collectDescendantIds(item: TreeOption): string[] {
+  return (item.children ?? []).flatMap((child) => [child.id, ...collectDescendantIds(child)]);
+}
+
+/** Ids of every item of the tree, top-level items first in their order, each followed by its descendants. */
+export function collectAllItemIds(tree: readonly TreeOption[]): string[] {
+  return tree.flatMap((item) => [item.id, ...collectDescendantIds(item)]);
+}
+
+function findItem(tree: readonly TreeOption[], id: string): TreeOption | undefined {
+  for (const item of tree) {
+    if (item.id === id) return item;
+    const found = findItem(item.children ?? [], id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * The selection after one interaction: the reported list plus the branches of items ticked in it,
+ * minus the branches of items unticked in it, each id once in order of first appearance.
+ */
+export function applyBranchToggles(
+  tree: readonly TreeOption[],
+  reported: readonly string[],
+  toggles: ReadonlyMap<string, boolean>,
+): string[] {
+  const add: string[] = [];
+  const remove = new Set<string>();
+  for (const [id, selected] of toggles) {
+    const item = findItem(tree, id);
+    if (!item) continue;
+    const branch = collectDescendantIds(item);
+    if (selected) add.push(...branch);
+    else branch.forEach((child) => remove.add(child));
+  }
+  return [...new Set([...reported, ...add])].filter((id) => !remove.has(id));
+}
+
+function asIdList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(String) : [];
+}
+
+export function renderTreeSelectCell(params: CellParams) {
+  const ids = asIdList(params.value);
+  return ids.length === 0 ? '' : `${ids.length} selected`;
+}
+
+export function TreeSelectEditCell({ tree, ...params }: CellParams & { tree: readonly TreeOption[] }) {
+  const [selected, setSelected] = useState<string[]>(() => asIdList(params.value));
+  const toggles = useRef(new Map<string, boolean>());
+  const allIds = useMemo(() => collectAllItemIds(tree), [tree]);
+  const paramsRef = useRef(params);
+  useEffect(() => {
+    paramsRef.current = params;
+  });
+
+  const store = (ids: string[]) => {
+    setSelected(ids);
+    setCellValue(paramsRef.current, ids);
+  };
+
+  useEffect(() => {
+    setCellValue(paramsRef.current, selected);
+    // The first selection is stored once, when the editor first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const title = `Select ${params.colDef.headerName || params.colDef.field}`;
+  if (tree.length === 0) return <Typography variant="body2">{NO_TREE_DATA_TEXT}</Typography>;
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Typography variant="subtitle1">{title}</Typography>
+      <Button size="small" onClick={() => store(selected.length === 0 ? allIds : [])}>
+        {selected.length === 0 ? 'Select all' : 'Unselect all'}
+      </Button>
+      <RichTreeView
+        items={tree as TreeOption[]}
+        multiSelect
+        checkboxSelection
+        defaultExpandedItems={allIds}
+        selectedItems={selected}
+        onItemSelectionToggle={(_event, itemId, isSelected) => {
+          toggles.current.set(itemId, isSelected);
+        }}
+        onSelectedItemsChange={(_event, ids) => {
+          const next = applyBranchToggles(tree, ids, toggles.current);
+          toggles.current = new Map();
+          store(next);
+        }}
+      />
+    </Box>
+  );
+}
+
+const CARRIED_KEYS = [
+  'field',
+  'headerName',
+  'width',
+  'minWidth',
+  'maxWidth',
+  'flex',
+  'hideable',
+  'resizable',
+  'headerAlign',
+  'align',
+  'headerClassName',
+  'cellClassName',
+  'description',
+] as const;
+
+/** A new column over the options' tree; it carries no type, validation or options of its own. */
+export function buildRichTreeViewColumn(column: ColumnDefinition): ColumnDefinition {
+  const raw = column.valueOptions;
+  const tree: TreeOption[] = Array.isArray(raw)
+    ? (raw as TreeOption[]).filter((item) => item && typeof item === 'object' && 'id' in item)
+    : [];
+  const built: { [key: string]: unknown } = { field: column.field };
+  for (const key of CARRIED_KEYS) if (column[key] !== undefined) built[key] = column[key];
+  return {
+    ...(built as unknown as ColumnDefinition),
+    renderCell: renderTreeSelectCell,
+    renderEditCell: (params: CellParams) => <TreeSelectEditCell {...params} tree={tree} />,
+    sortable: false,
+    valueFormatter: ((value: unknown) => renderTreeSelectCell({ value, colDef: built as unknown as ColumnDefinition })) as never,
+    editable: column.editable ?? true,
+  };
+}
