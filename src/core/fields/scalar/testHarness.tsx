@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { buildColumnsFromFieldMap } from '@/core/schema/builder';
+import type { CellParams, ColumnDefinition, FieldDefinition } from '@/core/schema/types';
+
+/** The column the schema builder makes for one field of the given definition. */
+export function columnOf(definition: FieldDefinition, key = 'f'): ColumnDefinition {
+  return buildColumnsFromFieldMap({ [key]: definition })[0];
+}
+
+export function displayParams(column: ColumnDefinition, value: unknown): CellParams<never, never> {
+  return { value, colDef: column, field: column.field } as CellParams<never, never>;
+}
+
+interface EditHarnessProps {
+  column: ColumnDefinition;
+  initial?: unknown;
+  error?: { message?: string };
+  hasFocus?: boolean;
+  onStore?: (value: unknown) => void;
+}
+
+/** Draws a column's editor the way the forms do: the value lives here and changes only through the api. */
+export function EditHarness({ column, initial, error, hasFocus, onStore }: EditHarnessProps) {
+  const [value, setValue] = useState<unknown>(initial);
+  const api = {
+    setEditCellValue: ({ value: next }: { value: unknown }) => {
+      onStore?.(next);
+      setValue(next);
+    },
+    stopCellEditMode: () => undefined,
+  };
+  const params = { value, row: { [column.field]: value }, id: 'r1', field: column.field, colDef: column, api, error, hasFocus };
+  return <>{column.renderEditCell!(params as unknown as CellParams<never, never>)}</>;
+}
