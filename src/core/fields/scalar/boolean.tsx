@@ -7,7 +7,7 @@ import type { CellParams, ColumnDefinition } from '@/core/schema/types';
 import { cellLabel, setCellValue } from './cellApi';
 
 export function renderBooleanCell(params: CellParams) {
-  return params.value ? 'Yes' : 'No';
+  return params.value === true ? 'Yes' : 'No';
 }
 
 export function BooleanEditCell(params: CellParams) {
@@ -19,7 +19,7 @@ export function BooleanEditCell(params: CellParams) {
         control={
           <Checkbox
             size="large"
-            checked={Boolean(params.value)}
+            checked={params.value === true}
             onChange={(event: ChangeEvent<HTMLInputElement>) => setCellValue(params, event.target.checked, event)}
           />
         }
