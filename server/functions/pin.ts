@@ -1,0 +1,113 @@
+import crypto from 'node:crypto';
+import type { ServerContext } from '../context.ts';
+import type { PlainData } from '../firestore/store-api.ts';
+import { migrate, type Sqlite } from '../sqlite.ts';
+import type { IdTokenClaims } from '../tokens.ts';
+import { hashSecret, verifySecret } from '../auth/passwords.ts';
+import { CallableError } from './callable.ts';
+
+export const PIN_MAX_FAILURES = 5;
+export const PIN_WINDOW_MS = 15 * 60_000;
+export const PIN_LOCK_MS = 15 * 60_000;
+
+export function ensurePinTables(db: Sqlite): void {
+  migrate(db, 'pins', [
+    `CREATE TABLE tenant_pins (tenant_id TEXT PRIMARY KEY, pin_hash TEXT NOT NULL, updated_at INTEGER NOT NULL);
+     CREATE TABLE tenant_pin_failures (tenant_id TEXT NOT NULL, at INTEGER NOT NULL);
+     CREATE INDEX tenant_pin_failures_tenant ON tenant_pin_failures(tenant_id, at);
+     CREATE TABLE tenant_pin_locks (tenant_id TEXT PRIMARY KEY, until INTEGER NOT NULL);`,
+  ]);
+}
+
+const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+function tenantIdOf(data: unknown): string {
+  const id = obj(data).tenantId;
+  if (typeof id !== 'string' || id.trim() === '' || id.includes('/')) throw new CallableError('INVALID_ARGUMENT', 'A tenant id is required.');
+  return id;
+}
+
+/** Replaces the tenant record without the legacy plain PIN field and with `authPinSet`. */
+function writePinFlag(ctx: ServerContext, tenantId: string, set: boolean): void {
+  const doc = ctx.docs.get(`tenants/${tenantId}`);
+  if (!doc) return;
+  const data: PlainData = { ...doc.data, authPinSet: set };
+  delete data.authPin;
+  ctx.docs.set(`tenants/${tenantId}`, data);
+}
+
+export async function setAuthPin(ctx: ServerContext, claims: IdTokenClaims | null, data: unknown): Promise<{ authPinSet: boolean }> {
+  if (!claims) throw new CallableError('UNAUTHENTICATED', 'Sign in first.');
+  if (claims.role !== 'superadmin') throw new CallableError('PERMISSION_DENIED', 'Only the super administrator sets deletion PINs.');
+  const tenantId = tenantIdOf(data);
+  const pin = obj(data).pin;
+  if (typeof pin !== 'string' || (pin !== '' && !/^\d{4}$/.test(pin))) throw new CallableError('INVALID_ARGUMENT', 'PIN must be exactly 4 digits');
+  if (!ctx.docs.get(`tenants/${tenantId}`)) throw new CallableError('NOT_FOUND', 'No such tenant.');
+  const hash = pin === '' ? null : await hashSecret(pin);
+  const db = ctx.sqlite;
+  // The hash and the flag on the tenant record change in one SQLite transaction.
+  ctx.docs.transaction(() => {
+    if (hash) {
+      db.prepare(
+        'INSERT INTO tenant_pins (tenant_id, pin_hash, updated_at) VALUES (?, ?, ?) ON CONFLICT(tenant_id) DO UPDATE SET pin_hash = excluded.pin_hash, updated_at = excluded.updated_at',
+      ).run(tenantId, hash, Date.now());
+    } else {
+      db.prepare('DELETE FROM tenant_pins WHERE tenant_id = ?').run(tenantId);
+    }
+    db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
+    db.prepare('DELETE FROM tenant_pin_locks WHERE tenant_id = ?').run(tenantId);
+    writePinFlag(ctx, tenantId, hash !== null);
+  });
+  return { authPinSet: hash !== null };
+}
+
+function sameText(a: string, b: string): boolean {
+  const da = crypto.createHash('sha256').update(a).digest();
+  const db = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(da, db);
+}
+
+export async function verifyAuthPin(ctx: ServerContext, claims: IdTokenClaims | null, data: unknown): Promise<{ valid: boolean }> {
+  if (!claims) throw new CallableError('UNAUTHENTICATED', 'Sign in first.');
+  const tenantId = tenantIdOf(data);
+  if (claims.tenantId !== tenantId) throw new CallableError('PERMISSION_DENIED', 'Only members of this tenant can check its PIN.');
+  const pinValue = obj(data).pin;
+  const pin = typeof pinValue === 'string' ? pinValue : '';
+  const db = ctx.sqlite;
+  const now = Date.now();
+  const lock = db.prepare('SELECT until FROM tenant_pin_locks WHERE tenant_id = ?').get(tenantId) as { until: number } | undefined;
+  if (lock && lock.until > now) throw new CallableError('RESOURCE_EXHAUSTED', 'Too many wrong PINs. Try again in 15 minutes.');
+
+  const row = db.prepare('SELECT pin_hash FROM tenant_pins WHERE tenant_id = ?').get(tenantId) as { pin_hash: string } | undefined;
+  let valid: boolean;
+  if (row) {
+    valid = /^\d{4}$/.test(pin) && (await verifySecret(pin, row.pin_hash));
+  } else {
+    const legacy = ctx.docs.get(`tenants/${tenantId}`)?.data.authPin;
+    const legacyPin = typeof legacy === 'string' ? legacy : typeof legacy === 'number' ? String(legacy) : '';
+    if (legacyPin === '') return { valid: true };
+    valid = sameText(pin, legacyPin);
+    if (valid) {
+      // A plain PIN from before verifies once and is then kept only as a hash.
+      const hash = await hashSecret(legacyPin);
+      ctx.docs.transaction(() => {
+        db.prepare('INSERT OR REPLACE INTO tenant_pins (tenant_id, pin_hash, updated_at) VALUES (?, ?, ?)').run(tenantId, hash, Date.now());
+        writePinFlag(ctx, tenantId, true);
+      });
+    }
+  }
+  db.transaction(() => {
+    if (valid) {
+      db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
+      return;
+    }
+    db.prepare('DELETE FROM tenant_pin_failures WHERE at <= ?').run(now - PIN_WINDOW_MS);
+    db.prepare('INSERT INTO tenant_pin_failures (tenant_id, at) VALUES (?, ?)').run(tenantId, now);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant_pin_failures WHERE tenant_id = ? AND at > ?').get(tenantId, now - PIN_WINDOW_MS) as { n: number };
+    if (n >= PIN_MAX_FAILURES) {
+      db.prepare('INSERT OR REPLACE INTO tenant_pin_locks (tenant_id, until) VALUES (?, ?)').run(tenantId, now + PIN_LOCK_MS);
+      db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
+    }
+  })();
+  return { valid };
+}
