@@ -8,23 +8,37 @@ import { readBackendConfig, resolveLocalBackend, warnMissingSettings, type Backe
 
 export { APP_CONFIG, BACKEND_SETTING_KEYS, type BackendConfig, type BackendSettingKey } from './config';
 
-const env = import.meta.env;
+/**
+ * One build-time setting. The build replaces each `import.meta.env.<KEY>` text with its value, so
+ * every key is spelled out below; where no build ran and nothing defines them (plain Node
+ * scripts), the process environment stands in.
+ */
+function setting(read: () => string | undefined, key: string): string {
+  let value: string | undefined;
+  try {
+    value = read();
+  } catch {
+    value = undefined;
+  }
+  if (value === undefined && typeof process !== 'undefined') value = process.env?.[key];
+  return value ?? '';
+}
 
 /** The six backend settings, fixed at build time. */
 export const BACKEND_CONFIG: BackendConfig = readBackendConfig({
-  FIREBASE_API_KEY: env.FIREBASE_API_KEY,
-  FIREBASE_AUTH_DOMAIN: env.FIREBASE_AUTH_DOMAIN,
-  FIREBASE_PROJECT_ID: env.FIREBASE_PROJECT_ID,
-  FIREBASE_STORAGE_BUCKET: env.FIREBASE_STORAGE_BUCKET,
-  FIREBASE_MESSAGING_SENDER_ID: env.FIREBASE_MESSAGING_SENDER_ID,
-  FIREBASE_APP_ID: env.FIREBASE_APP_ID,
+  FIREBASE_API_KEY: setting(() => import.meta.env.FIREBASE_API_KEY, 'FIREBASE_API_KEY'),
+  FIREBASE_AUTH_DOMAIN: setting(() => import.meta.env.FIREBASE_AUTH_DOMAIN, 'FIREBASE_AUTH_DOMAIN'),
+  FIREBASE_PROJECT_ID: setting(() => import.meta.env.FIREBASE_PROJECT_ID, 'FIREBASE_PROJECT_ID'),
+  FIREBASE_STORAGE_BUCKET: setting(() => import.meta.env.FIREBASE_STORAGE_BUCKET, 'FIREBASE_STORAGE_BUCKET'),
+  FIREBASE_MESSAGING_SENDER_ID: setting(() => import.meta.env.FIREBASE_MESSAGING_SENDER_ID, 'FIREBASE_MESSAGING_SENDER_ID'),
+  FIREBASE_APP_ID: setting(() => import.meta.env.FIREBASE_APP_ID, 'FIREBASE_APP_ID'),
 });
 
 warnMissingSettings(BACKEND_CONFIG);
 
 /** The local backend this build talks to, or null for the hosted project. Internal to this folder. */
 export const localBackend: LocalBackendAddress | null = resolveLocalBackend(
-  env.LOCAL_BACKEND_URL,
+  setting(() => import.meta.env.LOCAL_BACKEND_URL, 'LOCAL_BACKEND_URL'),
   typeof window !== 'undefined' ? window.location?.origin : undefined,
 );
 
