@@ -26,7 +26,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   const sqlite = openDatabase(config.dataDir);
   const tokens = await loadTokenKeys(config.dataDir, config.projectId);
   const closers: Array<() => void | Promise<void>> = [];
-  const docs = createDocumentStore(sqlite);
+  const docs = createDocumentStore(sqlite, { projectId: config.projectId });
   const ctx: ServerContext = {
     config,
     sqlite,
