@@ -7,6 +7,7 @@ import {
   buildStringColumn,
   buildTextareaColumn,
 } from '@/core/fields/scalar';
+import { buildReferenceColumn } from '@/core/fields/reference';
 import { buildMultipleSelectColumn, buildRichTreeViewColumn, buildSingleSelectColumn, buildStarRatingColumn } from '@/core/fields/choice';
 
 /**
@@ -24,6 +25,7 @@ export const COLUMN_KINDS: Partial<Record<FieldKind, ColumnBuilder>> = {
   multipleSelect: buildMultipleSelectColumn,
   starRating: buildStarRatingColumn,
   richTreeView: buildRichTreeViewColumn,
+  reference: buildReferenceColumn,
 };
 
 /** The registered builder of `type`, if any (only the registry's own entries count). */

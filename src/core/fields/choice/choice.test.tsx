@@ -58,7 +58,10 @@ describe('singleSelect', () => {
   });
 
   it('gives an empty list when options need a row the caller does not pass', () => {
-    const needsRow = { field: 'district', valueOptions: (p: CellParams) => [(p.row as { state: string }).state] } as ColumnDefinition;
+    const needsRow = {
+      field: 'district',
+      valueOptions: (p: CellParams) => [(p.row as unknown as { state: string }).state],
+    } as ColumnDefinition;
     expect(renderSingleSelectCell({ value: 'x', colDef: needsRow })).toBe('');
   });
 

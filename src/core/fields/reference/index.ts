@@ -1,0 +1,17 @@
+export {
+  buildReferenceColumn,
+  getValueOptions,
+  getSource,
+  toReferenceOption,
+  renderReferenceCell,
+  renderReferenceEditCell,
+  ReferenceLabel,
+  ReferenceEditCell,
+  PendingReferenceEditCell,
+  LOADING_TEXT,
+  PENDING_EDITOR_TEXT,
+  PENDING_RECHECK_MS,
+  PENDING_MAX_CHECKS,
+  type ReferenceOption,
+  type ReferenceSource,
+} from './reference';
