@@ -84,8 +84,8 @@ describe('reference editor', () => {
 
   it('waits for a source that loads later, checking every 500 ms', async () => {
     vi.useFakeTimers();
-    let loaded: typeof rolesDescriptor | undefined;
-    const col = column({ source: () => loaded, labelField: 'name' });
+    const holder: { loaded?: typeof rolesDescriptor } = {};
+    const col = column({ source: () => holder.loaded, labelField: 'name' });
     wrap(
       <>
         {col.renderEditCell!({
@@ -97,7 +97,7 @@ describe('reference editor', () => {
       </>,
     );
     expect(screen.getByDisplayValue('Loading users...')).toBeDisabled();
-    loaded = rolesDescriptor;
+    holder.loaded = rolesDescriptor;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
