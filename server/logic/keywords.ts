@@ -35,3 +35,9 @@ export function buildKeywords(record: Record<string, Value>): string[] {
   for (const word of lower.split(/\s+/)) if (word) out.add(word);
   return [...out];
 }
+
+/** A new record as the client's data source writes it: its fields, `_keywords`, `createdAt` and `updatedAt`. */
+export function recordAsCreated<T extends Record<string, unknown>>(fields: T, now = new Date()): T & { _keywords: string[]; createdAt: string; updatedAt: string } {
+  const iso = now.toISOString();
+  return { ...fields, _keywords: buildKeywords(fields), createdAt: iso, updatedAt: iso };
+}
