@@ -54,7 +54,8 @@ export function ensureAuthTables(db: Sqlite): void {
        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
        auth_time INTEGER NOT NULL,
        provider TEXT NOT NULL,
-       created_at INTEGER NOT NULL
+       created_at INTEGER NOT NULL,
+       revoked INTEGER NOT NULL DEFAULT 0
      );
      CREATE INDEX auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
      CREATE TABLE auth_oob_codes (
@@ -163,7 +164,7 @@ export async function setPassword(db: Sqlite, uid: string, password: string): Pr
       .prepare('UPDATE auth_accounts SET password_hash = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?')
       .run(hash, now, Math.floor(now / 1000), uid);
     if (r.changes === 0) throw new AccountError('USER_NOT_FOUND');
-    db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+    revokeRefreshTokens(db, uid);
   })();
 }
 
@@ -171,7 +172,7 @@ export async function setPassword(db: Sqlite, uid: string, password: string): Pr
 export function setAccountDisabled(db: Sqlite, uid: string, disabled: boolean): void {
   db.transaction(() => {
     db.prepare('UPDATE auth_accounts SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
-    if (disabled) db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+    if (disabled) revokeRefreshTokens(db, uid);
   })();
 }
 
@@ -201,16 +202,17 @@ export function issueRefreshToken(db: Sqlite, uid: string, authTime: number, pro
   return token;
 }
 
-export function lookupRefreshToken(db: Sqlite, token: string): { uid: string; authTime: number; provider: string } | null {
+export function lookupRefreshToken(db: Sqlite, token: string): { uid: string; authTime: number; provider: string; revoked: boolean } | null {
   if (!token) return null;
-  const row = db.prepare('SELECT uid, auth_time, provider FROM auth_refresh_tokens WHERE token_hash = ?').get(tokenDigest(token)) as
-    | { uid: string; auth_time: number; provider: string }
+  const row = db.prepare('SELECT uid, auth_time, provider, revoked FROM auth_refresh_tokens WHERE token_hash = ?').get(tokenDigest(token)) as
+    | { uid: string; auth_time: number; provider: string; revoked: number }
     | undefined;
-  return row ? { uid: row.uid, authTime: row.auth_time, provider: row.provider } : null;
+  return row ? { uid: row.uid, authTime: row.auth_time, provider: row.provider, revoked: row.revoked === 1 } : null;
 }
 
+/** Revoked tokens are kept (as digests) so that their sessions hear why they ended. */
 export function revokeRefreshTokens(db: Sqlite, uid: string): void {
-  db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+  db.prepare('UPDATE auth_refresh_tokens SET revoked = 1 WHERE uid = ?').run(uid);
 }
 
 // ---- one-time codes (sign-in links, password resets) ----

@@ -402,6 +402,8 @@ export function createAuthHandler(ctx: ServerContext): Handler {
     const account = findAccount(db, found.uid);
     if (!account) throw new IdentityError('USER_NOT_FOUND');
     if (isDisabled(account)) throw new IdentityError('USER_DISABLED');
+    // The SDK signs a session out on this answer (a password change or sign-out elsewhere).
+    if (found.revoked) throw new IdentityError('TOKEN_EXPIRED');
     const idToken = await mintIdToken(account, found.authTime, found.provider);
     return {
       access_token: idToken,

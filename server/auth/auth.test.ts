@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  confirmPasswordReset,
+  isSignInWithEmailLink,
+  sendPasswordResetEmail,
+  sendSignInLinkToEmail,
+  signInWithEmailAndPassword,
+  signInWithEmailLink,
+  signOut,
+  updatePassword,
+  updateProfile,
+  GoogleAuthProvider,
+  signInWithCredential,
+} from 'firebase/auth';
+import { readOutbox } from '../mail/outbox.ts';
+import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, TEST_ADMIN_PASSWORD, type TestBackend } from '../logic/testing.ts';
+import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
+import { createAccount, MAX_FAILURES_PER_ACCOUNT } from './accounts.ts';
+
+const errorCode = async (p: Promise<unknown>) => {
+  try {
+    await p;
+    return 'resolved';
+  } catch (e) {
+    return (e as { code?: string }).code;
+  }
+};
+
+describe('identity service', () => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend();
+  });
+  afterAll(async () => {
+    await b.close();
+  });
+
+  it('signs the seeded users in with their role and tenant claims, and refreshes them', async () => {
+    const c = sdkClient(b.server.url);
+    try {
+      const cred = await signInWithEmailAndPassword(c.auth, ` ${DEMO_ADMIN_EMAIL.toUpperCase()} `.trim(), TEST_DEMO_PASSWORD);
+      expect(cred.user.email).toBe(DEMO_ADMIN_EMAIL);
+      const first = await cred.user.getIdTokenResult();
+      expect(first.claims).toMatchObject({ role: 'admin', tenantId: 'DEMO-001', email: DEMO_ADMIN_EMAIL });
+      const refreshed = await cred.user.getIdTokenResult(true);
+      expect(refreshed.claims).toMatchObject({ role: 'admin', tenantId: 'DEMO-001' });
+      expect(Number(refreshed.claims.exp) - Number(refreshed.claims.iat)).toBe(3600);
+      await updateProfile(cred.user, { displayName: 'Asha', photoURL: 'https://example.com/a.png' });
+      await cred.user.reload();
+      expect(cred.user.displayName).toBe('Asha');
+    } finally {
+      await c.close();
+    }
+  });
+
+  it.each([
+    ['a wrong password', DEMO_SALES_EMAIL, 'wrong-pass', 'auth/invalid-credential'],
+    ['an unknown address', 'nobody@demo.vantaro.local', TEST_DEMO_PASSWORD, 'auth/invalid-credential'],
+  ])('refuses %s with INVALID_LOGIN_CREDENTIALS', async (_case, email, password, code) => {
+    const c = sdkClient(b.server.url);
+    expect(await errorCode(signInWithEmailAndPassword(c.auth, email, password))).toBe(code);
+    await c.close();
+  });
+
+  it('refuses sign-up, Google and other outside sign-in methods', async () => {
+    const c = sdkClient(b.server.url);
+    const credential = GoogleAuthProvider.credential('fake-id-token');
+    expect(await errorCode(signInWithCredential(c.auth, credential))).toBe('auth/operation-not-allowed');
+    const res = await fetch(`${b.server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'new@x.in', password: 'secret-1', returnSecureToken: true }),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: { code: 400, message: 'OPERATION_NOT_ALLOWED' } });
+    await c.close();
+  });
+
+  it('limits failed sign-ins per account, then refuses even the right password', async () => {
+    await createAccount(b.server.ctx.sqlite, { email: 'limited@demo.vantaro.local', password: 'Right-pass-1' });
+    const c = sdkClient(b.server.url);
+    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT; i++) {
+      expect(await errorCode(signInWithEmailAndPassword(c.auth, 'limited@demo.vantaro.local', `bad-${i}`))).toBe('auth/invalid-credential');
+    }
+    expect(await errorCode(signInWithEmailAndPassword(c.auth, 'limited@demo.vantaro.local', 'Right-pass-1'))).toBe('auth/too-many-requests');
+    await c.close();
+  });
+
+  it('resets a password through the e-mailed link and the server page, once', async () => {
+    const email = 'reset@demo.vantaro.local';
+    await createAccount(b.server.ctx.sqlite, { email, password: 'Old-pass-1' });
+    const c = sdkClient(b.server.url);
+    const old = await signInWithEmailAndPassword(c.auth, email, 'Old-pass-1');
+    const oldRefresh = old.user.refreshToken;
+    await sendPasswordResetEmail(c.auth, email);
+    // An unknown address gets the same answer and no message.
+    await sendPasswordResetEmail(c.auth, 'ghost@demo.vantaro.local');
+    const msg = readOutbox(b.dataDir).find((m) => m.to === email)!;
+    expect(readOutbox(b.dataDir).some((m) => m.to === 'ghost@demo.vantaro.local')).toBe(false);
+    const link = new URL(msg.link);
+    expect(link.pathname).toBe('/__vantaro/reset');
+
+    const page = await fetch(msg.link);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await page.text()).not.toContain('<script');
+
+    const post = (password: string, confirm = password) =>
+      fetch(msg.link, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode')!, password, confirm }),
+      });
+    expect(await (await post('New-pass-1', 'other')).text()).toContain('The passwords do not match.');
+    expect(await (await post('abc')).text()).toContain('at least 6 characters');
+    expect((await post('New-pass-1')).status).toBe(200);
+    expect((await post('Third-pass-1')).status).toBe(400);
+
+    // The old password and the old session's refresh token stop working.
+    expect(await errorCode(signInWithEmailAndPassword(c.auth, email, 'Old-pass-1'))).toBe('auth/invalid-credential');
+    const refresh = await fetch(`${b.server.url}/securetoken.googleapis.com/v1/token?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: oldRefresh }),
+    });
+    expect(refresh.status).toBe(400);
+    await signInWithEmailAndPassword(c.auth, email, 'New-pass-1');
+    // The SDK's own reset path works too, and a used code is refused.
+    expect(await errorCode(confirmPasswordReset(c.auth, link.searchParams.get('oobCode')!, 'Fourth-pass-1'))).toBe('auth/invalid-action-code');
+    await c.close();
+  });
+
+  it('changes the password of a fresh session and refuses weak ones', async () => {
+    const email = 'change@demo.vantaro.local';
+    await createAccount(b.server.ctx.sqlite, { email, password: 'First-pass-1' });
+    const c = sdkClient(b.server.url);
+    const cred = await signInWithEmailAndPassword(c.auth, email, 'First-pass-1');
+    expect(await errorCode(updatePassword(cred.user, '123'))).toBe('auth/weak-password');
+    await updatePassword(cred.user, 'Second-pass-1');
+    // The session goes on with the tokens it was given.
+    expect((await cred.user.getIdTokenResult(true)).claims.email).toBe(email);
+    await signOut(c.auth);
+    await signInWithEmailAndPassword(c.auth, email, 'Second-pass-1');
+    await c.close();
+  });
+
+  it('refuses sign-in links that lead to foreign hosts, and one-time codes used twice', async () => {
+    const c = sdkClient(b.server.url);
+    const foreign = { url: 'https://evil.example/signin?invite=1', handleCodeInApp: true };
+    expect(await errorCode(sendSignInLinkToEmail(c.auth, 'x@demo.vantaro.local', foreign))).toBe('auth/unauthorized-continue-uri');
+    await sendSignInLinkToEmail(c.auth, 'linkonly@demo.vantaro.local', { url: `${b.server.url}/signin`, handleCodeInApp: true });
+    const link = readOutbox(b.dataDir).find((m) => m.to === 'linkonly@demo.vantaro.local')!.link;
+    expect(isSignInWithEmailLink(c.auth, link)).toBe(true);
+    expect(await errorCode(signInWithEmailLink(c.auth, 'other@demo.vantaro.local', link))).toBe('auth/invalid-email');
+    const cred = await signInWithEmailLink(c.auth, 'linkonly@demo.vantaro.local', link);
+    // Nobody invited this address: no claims.
+    const claims = (await cred.user.getIdTokenResult()).claims;
+    expect(claims.role).toBeUndefined();
+    expect(claims.tenantId).toBeUndefined();
+    expect(await errorCode(signInWithEmailLink(c.auth, 'linkonly@demo.vantaro.local', link))).toBe('auth/invalid-action-code');
+    await c.close();
+  });
+
+  it('signs the super administrator in without a tenant claim', async () => {
+    const c = sdkClient(b.server.url);
+    const cred = await signInWithEmailAndPassword(c.auth, 'superadmin@vantaro.local', TEST_ADMIN_PASSWORD);
+    const claims = (await cred.user.getIdTokenResult()).claims;
+    expect(claims.role).toBe('superadmin');
+    expect(claims.tenantId).toBeUndefined();
+    await c.close();
+  });
+});
