@@ -1,0 +1,106 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import { Fragment, type MouseEvent, type ReactNode } from 'react';
+import type { DataRecord } from '@/core/data/types';
+import type { ColumnDefinition } from '@/core/schema/types';
+import { MapErrorOverlay } from './MapErrorOverlay';
+import type { CrudViewerProps } from './viewerTypes';
+
+export function cellValueOf(row: DataRecord, column: ColumnDefinition): ReactNode {
+  const value = row[column.field];
+  if (column.renderCell) return column.renderCell({ value, colDef: column } as never);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Which columns fill a phone row: the first column that is not the id as title, two more as the second line. */
+export function phoneRowColumns(columns: ColumnDefinition[]): { title?: ColumnDefinition; secondary: ColumnDefinition[] } {
+  const usable = columns.filter((c) => c.type !== 'actions' && c.field !== 'actions');
+  const title = usable.find((c) => c.field !== 'id') ?? usable[0];
+  return { title, secondary: usable.filter((c) => c !== title).slice(0, 2) };
+}
+
+function joinParts(parts: ReactNode[]): ReactNode {
+  const shown = parts.filter((part) => part !== '' && part !== null && part !== undefined);
+  return shown.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && ' — '}
+      {part}
+    </Fragment>
+  ));
+}
+
+export function ListViewer<R extends DataRecord = DataRecord>(props: CrudViewerProps<R> & { onEditClick?: (id: string | number) => void }) {
+  const { rows, columns, isLoading, error, onRowClick, handleItemDelete, onEditClick } = props;
+  if (isLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (error) {
+    return (
+      <Box sx={{ position: 'relative', minHeight: 120 }}>
+        <MapErrorOverlay message={error.message} />
+      </Box>
+    );
+  }
+  const { title, secondary } = phoneRowColumns(columns);
+  const stop = (action: (id: string | number) => void, id: string | number) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action(id);
+  };
+  return (
+    <List sx={{ overflow: 'auto' }}>
+      {rows.map((row, index) => {
+        const titleValue = title ? cellValueOf(row, title) : String(row.name ?? '');
+        const initial = typeof titleValue === 'string' || typeof titleValue === 'number' ? String(titleValue).charAt(0).toUpperCase() : '';
+        const content = (
+          <>
+            <ListItemAvatar>
+              <Avatar>{initial}</Avatar>
+            </ListItemAvatar>
+            <ListItemText primary={titleValue} secondary={joinParts(secondary.map((column) => cellValueOf(row, column)))} />
+          </>
+        );
+        return (
+          <Fragment key={row.id}>
+            {index > 0 && <Divider variant="inset" component="li" />}
+            <ListItem
+              disablePadding
+              secondaryAction={
+                <Stack direction="row">
+                  {onEditClick && (
+                    <IconButton aria-label="Edit" onClick={stop(onEditClick, row.id)}>
+                      <EditIcon />
+                    </IconButton>
+                  )}
+                  <IconButton aria-label="Delete" onClick={stop(handleItemDelete, row.id)}>
+                    <DeleteIcon />
+                  </IconButton>
+                </Stack>
+              }
+            >
+              {onRowClick ? (
+                <ListItemButton onClick={() => onRowClick(row.id)}>{content}</ListItemButton>
+              ) : (
+                <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, width: '100%' }}>{content}</Box>
+              )}
+            </ListItem>
+          </Fragment>
+        );
+      })}
+    </List>
+  );
+}
