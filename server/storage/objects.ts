@@ -90,7 +90,7 @@ export function ensureStorageTables(db: Sqlite): void {
 
 function fromRow(r: Row | undefined): StoredObject | null {
   if (!r) return null;
-  let custom: Record<string, string> = {};
+  let custom: Record<string, string>;
   try {
     custom = JSON.parse(r.custom_metadata) as Record<string, string>;
   } catch {
