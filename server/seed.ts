@@ -152,7 +152,7 @@ export function describeSignIn(url: string, accounts: SeededAccount[] | null, ex
       const pw = a.generatedPassword
         ? `password ${a.generatedPassword}  (shown once; change it with "npm run admin -- set-password ${a.email}")`
         : a.passwordFrom
-          ? `password from ${a.passwordFrom}`
+          ? a.passwordFrom.startsWith('the same') ? `password ${a.passwordFrom}` : `password from ${a.passwordFrom}`
           : 'existing password';
       lines.push(`  ${a.email.padEnd(28)} ${who.padEnd(22)} ${pw}`);
     }
@@ -172,7 +172,7 @@ async function main(): Promise<void> {
   try {
     const docs = createDocumentStore(sqlite);
     const accounts = await seedDatabase({ sqlite, docs });
-    console.log(`Seeded ${path.relative(process.cwd(), config.dataDir) || config.dataDir}`);
+    console.log(`Seeded ${config.dataDir}`);
     console.log(describeSignIn(`http://${config.host}:${config.port}`, accounts));
   } finally {
     sqlite.close();
