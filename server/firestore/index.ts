@@ -1,6 +1,175 @@
+/**
+ * The document database's REST methods as `firebase/firestore/lite` calls them:
+ * POST /v1/projects/{p}/databases/(default)/documents[/<doc path>]:{batchGet|commit|runQuery|runAggregationQuery},
+ * GET of one document, and the live-query stream.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.ts';
-import type { Handler } from '../http.ts';
+import { HttpError, readJson, sendJson, type Handler } from '../http.ts';
+import { engineOf, parseFields, type DocumentEngine } from './store.ts';
+import { checkDocumentPath, invalid, parseFieldPath, relativePath, splitPath } from './paths.ts';
+import { aggregate, parseAggregations, parseStructuredQuery, runQuery } from './query.ts';
+import { applyCommit } from './commit.ts';
+import { canGet, canList, canWrite, denied, makeCaller, type Caller } from './rules.ts';
+import { documentJson, runReadableQuery } from './encode.ts';
+import { createLiveQueries, LISTEN_PATH } from './listen.ts';
+import { formatMicros } from './values.ts';
 
-export function createFirestoreHandler(_ctx: ServerContext): Handler {
-  return () => false;
+type Json = { [key: string]: unknown };
+
+const now = () => formatMicros(Date.now() * 1000);
+
+function sendJsonText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+interface Target {
+  /** Path below the database root named by the address ("" for the root). */
+  path: string;
+  method: string | null;
+}
+
+/** Reads /v1/projects/{p}/databases/{d}/documents[/path][:method]; refuses other projects and databases. */
+function parseTarget(engine: DocumentEngine, pathname: string): Target | null {
+  if (!pathname.startsWith('/v1/projects/')) return null;
+  let rest = pathname.slice('/v1/'.length);
+  let method: string | null = null;
+  const lastSlash = rest.lastIndexOf('/');
+  const colon = rest.indexOf(':', lastSlash + 1);
+  if (colon >= 0) {
+    method = rest.slice(colon + 1);
+    rest = rest.slice(0, colon);
+  }
+  let segments: string[];
+  try {
+    segments = rest.split('/').map(decodeURIComponent);
+  } catch {
+    throw invalid('Invalid request address.');
+  }
+  const [projects, projectId, databases, databaseId, documents] = segments;
+  if (projects !== 'projects' || databases !== 'databases' || !projectId || !databaseId) return null;
+  const db = engine.database;
+  if (projectId !== db.projectId) {
+    throw new HttpError(404, 'NOT_FOUND', `The project ${projectId} does not exist or it does not contain an active Cloud Datastore or Cloud Firestore database.`);
+  }
+  if (databaseId !== db.databaseId) throw new HttpError(404, 'NOT_FOUND', `The database ${databaseId} does not exist for project ${projectId}.`);
+  if (documents !== 'documents') throw new HttpError(404, 'NOT_FOUND', 'Not found');
+  const path = segments.slice(5).join('/');
+  splitPath(path);
+  return { path, method };
+}
+
+function batchGet(engine: DocumentEngine, caller: Caller, body: Json): string {
+  const names = body.documents;
+  if (!Array.isArray(names)) throw invalid('batchGet needs documents.');
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw invalid('Transactions are not supported on batchGet.');
+  let mask: string[][] | null = null;
+  if (body.mask) {
+    const fp = (body.mask as Json).fieldPaths ?? [];
+    if (!Array.isArray(fp)) throw invalid('Invalid mask.');
+    mask = fp.map(parseFieldPath);
+  }
+  const readTime = now();
+  const docs = names.map((name) => {
+    const path = relativePath(engine.database, name, 'document name');
+    checkDocumentPath(path);
+    const raw = engine.getRaw(path);
+    const fields = raw ? parseFields(raw) : null;
+    // One refused document refuses the whole request.
+    if (!canGet(caller, path, fields)) throw denied();
+    return { name: `${engine.database.root}/${path}`, raw, fields };
+  });
+  const parts = docs.map((d) =>
+    d.raw ? `{"found":${documentJson(engine, d.raw, d.fields, mask)},"readTime":"${readTime}"}` : `{"missing":${JSON.stringify(d.name)},"readTime":"${readTime}"}`,
+  );
+  return `[${parts.join(',')}]`;
+}
+
+function runQueryMethod(engine: DocumentEngine, caller: Caller, target: Target, body: Json): string {
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw invalid('Transactions are not supported on runQuery.');
+  const parent = target.path ? `${engine.database.root}/${target.path}` : engine.database.root;
+  const q = parseStructuredQuery(engine.database, parent, body.structuredQuery);
+  if (!canList(caller, q)) throw denied();
+  const hits = runReadableQuery(engine, q);
+  const readTime = now();
+  if (hits.length === 0) return `[{"readTime":"${readTime}"}]`;
+  const out: string[] = [];
+  for (const h of hits) out.push(`{"document":${documentJson(engine, h.raw, h.fields, q.select)},"readTime":"${readTime}"}`);
+  return `[${out.join(',')}]`;
+}
+
+function runAggregation(engine: DocumentEngine, caller: Caller, target: Target, body: Json): string {
+  const saq = body.structuredAggregationQuery as Json | undefined;
+  if (!saq || typeof saq !== 'object') throw invalid('runAggregationQuery needs structuredAggregationQuery.');
+  const parent = target.path ? `${engine.database.root}/${target.path}` : engine.database.root;
+  const q = parseStructuredQuery(engine.database, parent, saq.structuredQuery);
+  const aggs = parseAggregations(saq.aggregations);
+  if (!canList(caller, q, aggs.flatMap((a) => (a.field ? [a.field] : [])))) throw denied();
+  const hits = runQuery(engine, q, false);
+  const result = aggregate(hits, aggs);
+  return JSON.stringify([{ result: { aggregateFields: result }, readTime: now() }]);
+}
+
+export function createFirestoreHandler(ctx: ServerContext): Handler {
+  const engine = engineOf(ctx.docs);
+  const listen = createLiveQueries(ctx, engine);
+
+  return async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (url.pathname === LISTEN_PATH) {
+      await listen(req, res);
+      return true;
+    }
+    const target = parseTarget(engine, url.pathname);
+    if (!target) return false;
+    const claims = await ctx.authenticate(req.headers.authorization);
+    const caller = makeCaller(claims, engine);
+
+    if (req.method === 'GET' && target.method === null) {
+      checkDocumentPath(target.path);
+      const raw = engine.getRaw(target.path);
+      const fields = raw ? parseFields(raw) : null;
+      if (!canGet(caller, target.path, fields)) throw denied();
+      if (!raw) throw new HttpError(404, 'NOT_FOUND', `Document "${engine.database.root}/${target.path}" not found.`);
+      sendJsonText(res, 200, documentJson(engine, raw, fields));
+      return true;
+    }
+    if (req.method !== 'POST' || target.method === null) throw new HttpError(404, 'NOT_FOUND', 'Not found');
+    const body = await readJson<Json>(req);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid('Invalid request body.');
+    const atRoot = target.path === '';
+
+    switch (target.method) {
+      case 'batchGet':
+        if (!atRoot) throw invalid('batchGet is called on the database root.');
+        sendJsonText(res, 200, batchGet(engine, caller, body));
+        return true;
+      case 'commit': {
+        if (!atRoot) throw invalid('commit is called on the database root.');
+        if (body.transaction !== undefined) throw invalid('Transactions are not supported on commit.');
+        const result = applyCommit(engine, body, {
+          verify(path, current) {
+            if (!canGet(caller, path, current)) throw denied();
+          },
+          write(path, before, after) {
+            if (!canWrite(caller, path, before, after)) throw denied();
+          },
+        });
+        sendJson(res, 200, result);
+        return true;
+      }
+      case 'runQuery':
+        sendJsonText(res, 200, runQueryMethod(engine, caller, target, body));
+        return true;
+      case 'runAggregationQuery':
+        sendJsonText(res, 200, runAggregation(engine, caller, target, body));
+        return true;
+      default:
+        throw new HttpError(404, 'NOT_FOUND', `Method ${target.method} is not available.`);
+    }
+  };
 }

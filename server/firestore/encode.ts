@@ -1,0 +1,35 @@
+/** Documents in the protocol's JSON, built as text around the stored field encoding. */
+import type { DocumentEngine, RawDoc } from './store.ts';
+import { parseFields } from './store.ts';
+import { project, runQuery, type Hit, type ParsedQuery } from './query.ts';
+import { mayNeedRedaction, redact } from './rules.ts';
+import { formatMicros, type Fields } from './values.ts';
+
+/** Whether documents this query returns must be decoded before they go out. */
+function mustDecode(q: ParsedQuery): boolean {
+  if (q.select) return true;
+  if (q.allDescendants) return q.collectionId === 'tenants';
+  return q.parentPath === '' && q.collectionId === 'tenants';
+}
+
+export function runReadableQuery(engine: DocumentEngine, q: ParsedQuery): Hit[] {
+  return runQuery(engine, q, mustDecode(q));
+}
+
+/** One document as JSON text; the stored fields are passed through unless they must change. */
+export function documentJson(engine: DocumentEngine, raw: RawDoc, fields?: Fields | null, select?: string[][] | null): string {
+  let fieldsText = raw.fieldsJson;
+  if (select || mayNeedRedaction(raw.path)) {
+    let f = fields ?? parseFields(raw);
+    f = redact(raw.path, f);
+    if (select) f = project(f, select);
+    fieldsText = JSON.stringify(f);
+  }
+  return `{"name":${JSON.stringify(`${engine.database.root}/${raw.path}`)},"fields":${fieldsText},"createTime":"${formatMicros(raw.createTime)}","updateTime":"${formatMicros(raw.updateTime)}"}`;
+}
+
+export function documentsJson(engine: DocumentEngine, hits: Hit[], q: ParsedQuery): string {
+  const parts: string[] = new Array<string>(hits.length);
+  for (let i = 0; i < hits.length; i++) parts[i] = documentJson(engine, hits[i].raw, hits[i].fields, q.select);
+  return `[${parts.join(',')}]`;
+}

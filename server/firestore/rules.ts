@@ -1,0 +1,338 @@
+/**
+ * Access rules of the document database. Every client request is decided here from the
+ * caller's verified ID-token claims; whatever no rule allows is refused. The server's own
+ * writes (through DocumentStore) do not pass through these rules.
+ *
+ * The table below reads top to bottom like a rules file; the first pattern that matches a
+ * document path decides. `{name}` matches one segment, `{name=**}` the rest of the path.
+ */
+import { HttpError } from '../http.ts';
+import type { IdTokenClaims } from '../tokens.ts';
+import type { DocumentEngine } from './store.ts';
+import { parseFields } from './store.ts';
+import { pinnedNames, type Filter, type ParsedQuery } from './query.ts';
+import { compareValues, stringField, type Fields, type Value } from './values.ts';
+
+export type Op = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface Caller {
+  claims: IdTokenClaims | null;
+  signedIn: boolean;
+  uid: string | null;
+  /** The caller's tenant from the `tenantId` claim ("" when it has none). */
+  tenantId: string;
+  isSuperAdmin: boolean;
+  /** Whether the caller's role grants a permission ("*" grants all). */
+  has(permission: string): boolean;
+}
+
+export interface Request {
+  caller: Caller;
+  params: Record<string, string>;
+  path: string;
+  /** The stored document (null when missing; for list: null). */
+  before: Fields | null;
+  /** The document as the write would leave it (writes only). */
+  after: Fields | null;
+  /** The query (list only). */
+  query?: ParsedQuery;
+}
+
+type Check = (r: Request) => boolean;
+interface RuleSpec {
+  read?: Check;
+  get?: Check;
+  list?: Check;
+  write?: Check;
+  create?: Check;
+  update?: Check;
+  delete?: Check;
+}
+interface Rule {
+  pattern: string;
+  segments: string[];
+  checks: Record<Op, Check | undefined>;
+}
+
+// ---- conditions -------------------------------------------------------------------------
+
+const signedIn: Check = (r) => r.caller.signedIn;
+const superAdmin: Check = (r) => r.caller.isSuperAdmin;
+const anyone: Check = () => true;
+const nobody: Check = () => false;
+/** A signed-in user whose tenant claim is the tenant of the path. */
+const member: Check = (r) => r.caller.signedIn && r.caller.tenantId !== '' && r.caller.tenantId === r.params.tenantId;
+const memberOrSuperAdmin: Check = (r) => member(r) || superAdmin(r);
+const owner: Check = (r) => r.caller.uid !== null && r.caller.uid === r.params.uid;
+const holds =
+  (permission: string): Check =>
+  (r) =>
+    r.caller.signedIn && r.caller.tenantId !== '' && r.caller.has(permission);
+
+const tenantOf = (f: Fields | null) => stringField(f, 'tenantId');
+const roleOf = (f: Fields | null) => stringField(f, 'role');
+const ownTenant = (f: Fields | null, r: Request) => r.caller.tenantId !== '' && tenantOf(f) === r.caller.tenantId;
+const beforeInOwnTenant: Check = (r) => ownTenant(r.before, r);
+const afterInOwnTenant: Check = (r) => ownTenant(r.after, r);
+const staysInOwnTenant: Check = (r) => ownTenant(r.before, r) && ownTenant(r.after, r);
+const notSuperAdminRecord: Check = (r) => roleOf(r.before) !== 'superadmin' && roleOf(r.after) !== 'superadmin';
+
+function changedKeys(r: Request): string[] {
+  const before = r.before ?? {};
+  const after = r.after ?? {};
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => {
+    const a = before[k];
+    const b = after[k];
+    if (a === undefined || b === undefined) return a !== b;
+    return JSON.stringify(a) !== JSON.stringify(b) && compareValues(a, b) !== 0;
+  });
+}
+const onlyChanges =
+  (...allowed: string[]): Check =>
+  (r) =>
+    changedKeys(r).every((k) => allowed.includes(k));
+
+/** The values a top-level conjunction of the query pins a field to, or null. */
+function pinnedValues(where: Filter | null, field: string): Value[] | null {
+  if (!where) return null;
+  const top = where.kind === 'and' ? where.filters : [where];
+  for (const f of top) {
+    if (f.kind !== 'field' || f.fieldText !== field) continue;
+    if (f.op === 'EQUAL') return [f.value];
+    if (f.op === 'IN' && 'arrayValue' in f.value) return f.value.arrayValue.values ?? [];
+  }
+  return null;
+}
+/** The query can only return records whose `tenantId` is the caller's own tenant. */
+const queryPinnedToOwnTenant: Check = (r) => {
+  const vals = r.query ? pinnedValues(r.query.where, 'tenantId') : null;
+  return !!vals && r.caller.tenantId !== '' && vals.every((v) => 'stringValue' in v && v.stringValue === r.caller.tenantId);
+};
+/** A query by document id: `__name__ in [...]` (at most 30 ids) or `__name__ == ...`. */
+const queryByDocumentIds: Check = (r) => !!r.query && !r.query.allDescendants && pinnedNames(r.query.where) !== null;
+/** The query names only the caller's own tenant record. */
+const queryOnlyOwnTenantRecord: Check = (r) => {
+  const names = r.query ? pinnedNames(r.query.where) : null;
+  return !!names && r.caller.tenantId !== '' && names.every((n) => n.endsWith(`/documents/tenants/${r.caller.tenantId}`));
+};
+
+/** The deletion PIN never leaves the server and no client sets it; its callable does. */
+const authPinUntouched: Check = (r) => {
+  const a = r.before?.authPin;
+  const b = r.after?.authPin;
+  if (a === undefined && b === undefined) return true;
+  if (a === undefined) return !!b && 'stringValue' in b && b.stringValue === ''; // an empty form entry
+  return b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+};
+
+const FORBIDDEN_GRANTS = ['superadmin', '*', 'feature.tenants'];
+const grantsNothingForbidden: Check = (r) => {
+  const p = r.after?.permissions;
+  const values = p && 'arrayValue' in p ? (p.arrayValue.values ?? []) : [];
+  return r.params.roleId !== 'superadmin' && values.every((v) => !('stringValue' in v && FORBIDDEN_GRANTS.includes(v.stringValue)));
+};
+const counterOfOwnTenant: Check = (r) =>
+  r.caller.signedIn && r.caller.tenantId !== '' && (r.params.id === r.caller.tenantId || r.params.id.startsWith(r.caller.tenantId + '_'));
+
+const all =
+  (...checks: Check[]): Check =>
+  (r) =>
+    checks.every((c) => c(r));
+const any =
+  (...checks: Check[]): Check =>
+  (r) =>
+    checks.some((c) => c(r));
+
+const TENANT_PROFILE_FIELDS = ['name', 'taxId', 'address', 'city', 'state', 'district', 'postalCode', 'country', 'logo', 'updatedAt'];
+const USER_PUSH_FIELDS = ['fcmToken', 'fcmTokenUpdatedAt', 'fcmTokenPlatform', 'fcmTokenEnabled'];
+const USER_PROFILE_FIELDS = ['name', 'email', 'phone', 'image', 'updatedAt', '_keywords', ...USER_PUSH_FIELDS];
+const COUNTERS = ['sku_counters', 'asset_owner_sku_counters', 'inventory_counters', 'booking_counters'];
+
+// ---- the rules --------------------------------------------------------------------------
+
+const usersAdmin = holds('feature.users');
+
+const RULES: Rule[] = [
+  rule('tenants/{tenantId}', {
+    get: memberOrSuperAdmin,
+    list: any(superAdmin, all(signedIn, queryOnlyOwnTenantRecord)),
+    create: all(superAdmin, authPinUntouched),
+    update: all(authPinUntouched, any(superAdmin, all(member, holds('feature.settings'), onlyChanges(...TENANT_PROFILE_FIELDS)))),
+    delete: superAdmin,
+  }),
+  rule('tenants/{tenantId}/Notifications/{id}', {
+    read: memberOrSuperAdmin,
+    create: nobody, // written by the server only
+    update: all(memberOrSuperAdmin, onlyChanges('read', 'readAt', 'updatedAt')),
+    delete: nobody,
+  }),
+  // The public quotation page reads one quotation and its adspaces by id, without a session.
+  rule('tenants/{tenantId}/quotations/{id}', { get: anyone, list: memberOrSuperAdmin, write: memberOrSuperAdmin }),
+  rule('tenants/{tenantId}/inventories/{id}', { get: memberOrSuperAdmin, list: any(memberOrSuperAdmin, queryByDocumentIds), write: memberOrSuperAdmin }),
+  rule('tenants/{tenantId}/{rest=**}', { read: memberOrSuperAdmin, write: memberOrSuperAdmin }),
+
+  rule('users/{uid}', {
+    get: any(owner, superAdmin, all(usersAdmin, beforeInOwnTenant)),
+    list: any(superAdmin, all(usersAdmin, queryPinnedToOwnTenant)),
+    create: any(superAdmin, all(usersAdmin, afterInOwnTenant, notSuperAdminRecord), all(owner, onlyChanges(...USER_PUSH_FIELDS))),
+    update: any(superAdmin, all(owner, onlyChanges(...USER_PROFILE_FIELDS)), all(usersAdmin, staysInOwnTenant, notSuperAdminRecord)),
+    delete: any(superAdmin, all(usersAdmin, beforeInOwnTenant, notSuperAdminRecord)),
+  }),
+  rule('roles/{roleId}', {
+    read: signedIn,
+    create: any(superAdmin, all(holds('feature.roles'), grantsNothingForbidden)),
+    update: any(superAdmin, all(holds('feature.roles'), grantsNothingForbidden)),
+    delete: any(superAdmin, all(holds('feature.roles'), (r) => r.params.roleId !== 'superadmin')),
+  }),
+  // The sign-in page reads an invite by its id without a session.
+  rule('invites/{id}', {
+    get: anyone,
+    list: any(superAdmin, all(usersAdmin, queryPinnedToOwnTenant)),
+    create: any(superAdmin, all(usersAdmin, afterInOwnTenant, notSuperAdminRecord)),
+    update: any(superAdmin, all(usersAdmin, staysInOwnTenant, notSuperAdminRecord)),
+    delete: any(superAdmin, all(usersAdmin, beforeInOwnTenant)),
+  }),
+  rule('settings/{id}', { get: all(signedIn, (r) => r.params.id === 'global'), list: superAdmin, write: superAdmin }),
+  rule('files/{key}', {
+    get: any(superAdmin, beforeInOwnTenant),
+    list: any(superAdmin, queryPinnedToOwnTenant),
+    create: any(superAdmin, afterInOwnTenant),
+    update: any(superAdmin, staysInOwnTenant),
+    delete: any(superAdmin, beforeInOwnTenant),
+  }),
+  ...COUNTERS.map((c) => rule(`${c}/{id}`, { get: any(superAdmin, counterOfOwnTenant), list: superAdmin, write: any(superAdmin, counterOfOwnTenant) })),
+];
+
+/** Collections kept per tenant, which the super administrator may query as collection groups. */
+const TENANT_COLLECTIONS = new Set(['inventories', 'assetOwners', 'inventoryContracts', 'customers', 'quotations', 'bookings', 'payments', 'orders', 'Notifications']);
+
+function rule(pattern: string, spec: RuleSpec): Rule {
+  const write = spec.write;
+  return {
+    pattern,
+    segments: pattern.split('/'),
+    checks: {
+      get: spec.get ?? spec.read,
+      list: spec.list ?? spec.read,
+      create: spec.create ?? write,
+      update: spec.update ?? write,
+      delete: spec.delete ?? write,
+    },
+  };
+}
+
+const REST_SEGMENT = /^\{(\w+)=\*\*\}$/;
+const ONE_SEGMENT = /^\{(\w+)\}$/;
+
+function matchRule(path: string[]): { rule: Rule; params: Record<string, string> } | null {
+  outer: for (const r of RULES) {
+    const params: Record<string, string> = {};
+    for (let i = 0; i < r.segments.length; i++) {
+      const seg = r.segments[i];
+      const rest = REST_SEGMENT.exec(seg);
+      if (rest) {
+        if (path.length <= i) continue outer;
+        params[rest[1]] = path.slice(i).join('/');
+        return { rule: r, params };
+      }
+      if (i >= path.length) continue outer;
+      const one = ONE_SEGMENT.exec(seg);
+      if (one) params[one[1]] = path[i];
+      else if (seg !== path[i]) continue outer;
+    }
+    if (path.length === r.segments.length) return { rule: r, params };
+  }
+  return null;
+}
+
+// ---- deciding ---------------------------------------------------------------------------
+
+export function denied(): HttpError {
+  return new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
+}
+
+export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine): Caller {
+  let permissions: Set<string> | null = null;
+  const role = typeof claims?.role === 'string' ? claims.role : '';
+  const load = () => {
+    if (permissions) return permissions;
+    permissions = new Set();
+    if (role && /^[^/]+$/.test(role) && role !== '.' && role !== '..') {
+      const raw = engine.getRaw(`roles/${role}`);
+      const p = raw ? parseFields(raw).permissions : undefined;
+      if (p && 'arrayValue' in p) for (const v of p.arrayValue.values ?? []) if ('stringValue' in v) permissions.add(v.stringValue);
+    }
+    return permissions;
+  };
+  return {
+    claims,
+    signedIn: !!claims,
+    uid: claims?.sub ?? null,
+    tenantId: typeof claims?.tenantId === 'string' ? claims.tenantId : '',
+    isSuperAdmin: role === 'superadmin',
+    has(permission) {
+      const p = load();
+      return p.has('*') || p.has(permission);
+    },
+  };
+}
+
+/** Whether the caller may read one document (batchGet, verify). */
+export function canGet(caller: Caller, path: string, before: Fields | null): boolean {
+  const m = matchRule(path.split('/'));
+  const check = m?.rule.checks.get;
+  return !!check && check({ caller, params: m.params, path, before, after: null });
+}
+
+/** Whether the caller may write one document: create, update or delete by what the write does. */
+export function canWrite(caller: Caller, path: string, before: Fields | null, after: Fields | null): boolean {
+  const op: Op = after === null ? 'delete' : before === null ? 'create' : 'update';
+  const m = matchRule(path.split('/'));
+  const check = m?.rule.checks[op];
+  return !!check && check({ caller, params: m.params, path, before, after });
+}
+
+function touchesField(f: Filter | null, field: string): boolean {
+  if (!f) return false;
+  if ('filters' in f) return f.filters.some((s) => touchesField(s, field));
+  return f.field[0] === field;
+}
+
+/**
+ * Whether the caller may run the query. Decided from the query alone, never from the data:
+ * a query that could return a document the caller may not read is refused as a whole.
+ */
+export function canList(caller: Caller, q: ParsedQuery, extraFields: string[][] = []): boolean {
+  // The deletion PIN must not be found out through filters, order or sums either.
+  const probesPin =
+    touchesField(q.where, 'authPin') || q.orderBy.some((o) => o.field[0] === 'authPin') || extraFields.some((f) => f[0] === 'authPin');
+  if (q.allDescendants) {
+    const parent = q.parentPath ? q.parentPath.split('/') : [];
+    if (parent[0] === 'tenants' && parent.length >= 2) {
+      if (q.collectionId === 'tenants') return false;
+      return member({ caller, params: { tenantId: parent[1] }, path: q.parentPath, before: null, after: null }) || caller.isSuperAdmin;
+    }
+    return parent.length === 0 && caller.isSuperAdmin && TENANT_COLLECTIONS.has(q.collectionId);
+  }
+  const collPath = q.parentPath ? `${q.parentPath}/${q.collectionId}` : q.collectionId;
+  if (probesPin && collPath === 'tenants') return false;
+  const segments = [...collPath.split('/'), '\u0000'];
+  const m = matchRule(segments);
+  const check = m?.rule.checks.list;
+  return !!check && check({ caller, params: m.params, path: collPath, before: null, after: null, query: q });
+}
+
+/** Fields that no read returns. */
+export function redact(path: string, fields: Fields): Fields {
+  if (fields.authPin !== undefined && path.startsWith('tenants/') && path.indexOf('/', 8) === -1) {
+    const { authPin: _pin, ...rest } = fields;
+    return rest;
+  }
+  return fields;
+}
+
+/** Whether documents at this path may hold fields that redact removes. */
+export function mayNeedRedaction(path: string): boolean {
+  return path.startsWith('tenants/') && path.indexOf('/', 8) === -1;
+}
