@@ -5,6 +5,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
 import { startTestBackend, sdkClient, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type SdkClient, type TestBackend } from '../logic/testing.ts';
+import type { IdTokenClaims } from '../tokens.ts';
 import { gstinCheckChar, gstinProblem } from './gstin.ts';
 import { PIN_MAX_FAILURES } from './pin.ts';
 
@@ -187,10 +188,10 @@ describe('callable functions', () => {
       [
         'expired',
         async (t) => {
-          const claims = JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+          const claims = JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString()) as IdTokenClaims;
           const now = Math.floor(Date.now() / 1000);
           const { iss: _i, aud: _a, ...rest } = claims;
-          return b.server.ctx.tokens.sign({ ...(rest as never), iat: now - 7200, exp: now - 3600 });
+          return b.server.ctx.tokens.sign({ ...rest, iat: now - 7200, exp: now - 3600 });
         },
       ],
     ];
