@@ -1,0 +1,149 @@
+import {
+  browserLocalPersistence,
+  GoogleAuthProvider,
+  linkWithPopup,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  setPersistence,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut,
+  updatePassword,
+  type User as AuthUser,
+} from 'firebase/auth';
+import { auth } from '@/core/backend';
+import { rolesDataSource, tenantsDataSource, usersDataSource, type User } from '@/core/identity';
+import { getNativeBridge } from '@/core/native';
+import { checkUserClaims, type ClaimsUser, type ValidatedUser } from './claims';
+import { getAuthErrorMessage } from './errors';
+
+/** The result of a sign-in or account operation; failures come back as a user text, never thrown. */
+export interface AuthResult {
+  success: boolean;
+  user: AuthUser | null;
+  error: string | null;
+}
+
+/** The result of an operation that yields no user. */
+export interface AuthOutcome {
+  success: boolean;
+  error: string | null;
+}
+
+export const NO_USER_MESSAGE = 'No user is signed in';
+export const NO_GOOGLE_ID_TOKEN_MESSAGE = 'Google sign-in did not return an ID token.';
+
+/** One provider object for popup sign-in and linking. */
+const googleProvider = new GoogleAuthProvider();
+
+function failed(error: unknown): AuthResult {
+  return { success: false, user: null, error: getAuthErrorMessage(error) };
+}
+
+function outcomeFailed(error: unknown): AuthOutcome {
+  return { success: false, error: getAuthErrorMessage(error) };
+}
+
+/** Both sign-ins keep the user signed in across page loads. */
+function persist(): Promise<void> {
+  return setPersistence(auth, browserLocalPersistence);
+}
+
+export async function signInWithEmailPassword(email: string, password: string): Promise<AuthResult> {
+  try {
+    await persist();
+    const credential = await signInWithEmailAndPassword(auth, email, password);
+    return { success: true, user: credential.user, error: null };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+export async function signInWithGoogleAccount(): Promise<AuthResult> {
+  try {
+    await persist();
+    const bridge = getNativeBridge();
+    if (bridge.isNativePlatform()) {
+      const answer = await bridge.signInWithGoogle();
+      if (!answer?.idToken) throw new Error(NO_GOOGLE_ID_TOKEN_MESSAGE);
+      const credential = GoogleAuthProvider.credential(answer.idToken, answer.accessToken ?? undefined);
+      const result = await signInWithCredential(auth, credential);
+      return { success: true, user: result.user, error: null };
+    }
+    const result = await signInWithPopup(auth, googleProvider);
+    return { success: true, user: result.user, error: null };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+export async function linkGoogleAccount(): Promise<AuthResult> {
+  try {
+    const user = auth.currentUser;
+    if (!user) throw new Error(NO_USER_MESSAGE);
+    const result = await linkWithPopup(user, googleProvider);
+    return { success: true, user: result.user, error: null };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+export async function updateCurrentUserPassword(newPassword: string): Promise<AuthOutcome> {
+  try {
+    const user = auth.currentUser;
+    if (!user) throw new Error(NO_USER_MESSAGE);
+    await updatePassword(user, newPassword);
+    return { success: true, error: null };
+  } catch (error) {
+    return outcomeFailed(error);
+  }
+}
+
+export async function sendPasswordResetLink(email: string): Promise<AuthOutcome> {
+  try {
+    await sendPasswordResetEmail(auth, email);
+    return { success: true, error: null };
+  } catch (error) {
+    return outcomeFailed(error);
+  }
+}
+
+/** Inside the phone shell, first leaves the native Google sign-in, then the identity service. */
+export async function signOutUser(): Promise<AuthOutcome> {
+  try {
+    const bridge = getNativeBridge();
+    if (bridge.isNativePlatform()) await bridge.signOutGoogle();
+    await signOut(auth);
+    return { success: true, error: null };
+  } catch (error) {
+    return outcomeFailed(error);
+  }
+}
+
+/** Calls back with the user, or null, on every change of the sign-in state. */
+export function subscribeToAuthState(callback: (user: AuthUser | null) => void): () => void {
+  return onAuthStateChanged(auth, callback);
+}
+
+/** The claims check against the root users, tenants and roles sources. */
+export function validateUserClaims(user: ClaimsUser | null | undefined): Promise<ValidatedUser> {
+  return checkUserClaims(user, { users: usersDataSource, tenants: tenantsDataSource, roles: rolesDataSource });
+}
+
+export type ProfileChanges = Partial<Pick<User, 'name' | 'email' | 'phone' | 'image'>>;
+
+const PROFILE_FIELDS = ['name', 'email', 'phone', 'image'] as const;
+
+/** Writes the present profile fields to the user record; the authentication account is not changed. */
+export async function updateUserProfile(
+  userId: string,
+  changes: ProfileChanges,
+  source: { updateOne?: (typeof usersDataSource)['updateOne'] } = usersDataSource,
+): Promise<User> {
+  if (!userId) throw new Error('User id is required');
+  const patch: { [key: string]: unknown } = {};
+  for (const key of PROFILE_FIELDS) if (changes && changes[key] !== undefined) patch[key] = changes[key];
+  if (typeof source.updateOne !== 'function') throw new Error('usersDataSource.updateOne is not available');
+  return source.updateOne(userId, patch);
+}
