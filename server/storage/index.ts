@@ -181,7 +181,13 @@ export function createStorageHandler(ctx: ServerContext): Handler {
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     if (protocol === 'resumable') {
       if (String(req.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start') throw new HttpError(400, 'INVALID_ARGUMENT', 'Expected an upload start.');
-      const metadata = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}') as Record<string, unknown>;
+      let metadata: Record<string, unknown>;
+      try {
+        metadata = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}') as Record<string, unknown>;
+      } catch (err) {
+        if (err instanceof HttpError) throw err;
+        throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
+      }
       const total = Number(req.headers['x-goog-upload-header-content-length'] ?? NaN);
       const contentType = String(req.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? '');
       if (!Number.isInteger(total) || total < 0) throw new HttpError(400, 'INVALID_ARGUMENT', 'Missing upload length.');
