@@ -1,0 +1,95 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useState, type ComponentType, type Ref } from 'react';
+import type { InMemoryCache } from '@/core/data/cache';
+import type { DataRecord, DataSource } from '@/core/data/types';
+import { useNotifications } from '@/core/providers';
+import { useResolvedDataSource } from './CrudContext';
+import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
+import { diffChangedFields } from './diffChangedFields';
+import { mergeLocaleText, type CrudLocaleText } from './localeText';
+import type { FormValues } from './useCrudForm';
+import { CRUD_TOAST_MS } from './useCrudList';
+
+export const NO_UPDATE_ERROR = 'updateOne is not defined on the data source.';
+export const LOAD_RECORD_ERROR = 'Unable to load this record.';
+
+export interface CrudEditProps {
+  id: string | number;
+  onSubmitSuccess?: (submitted: FormValues) => Promise<unknown> | unknown;
+  localeText?: Partial<CrudLocaleText>;
+  slots?: { Form?: ComponentType<CrudFormProps>; Actions?: FormActionsSlot };
+  dataSource?: DataSource | null;
+  cache?: InMemoryCache | null;
+  ref?: Ref<CrudFormHandle>;
+  [extra: string]: unknown;
+}
+
+type LoadState = { id: string | number; record?: DataRecord; failed?: boolean };
+
+export function CrudEdit({ id, onSubmitSuccess, localeText, slots, dataSource, cache, ref }: CrudEditProps) {
+  const { cachedDataSource, cacheToUse } = useResolvedDataSource(dataSource, cache);
+  const toast = useNotifications();
+  const text = mergeLocaleText(localeText);
+  const Form = slots?.Form ?? CrudForm;
+  const [state, setState] = useState<LoadState | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    cachedDataSource
+      .getOne(id)
+      .then((record) => {
+        if (current) setState({ id, record });
+      })
+      .catch((error: unknown) => {
+        if (!current) return;
+        console.error(error);
+        setState({ id, failed: true });
+      });
+    return () => {
+      current = false;
+    };
+  }, [cachedDataSource, id]);
+
+  const loaded = state && state.id === id ? state.record : undefined;
+
+  const submit = useCallback(
+    async (values: FormValues) => {
+      if (!loaded) return;
+      try {
+        if (typeof cachedDataSource.updateOne !== 'function') throw new Error(NO_UPDATE_ERROR);
+        const result = await cachedDataSource.updateOne(id, diffChangedFields(values, loaded));
+        toast.show(text.editSuccessMessage, { severity: 'success', autoHideDuration: CRUD_TOAST_MS });
+        if (result) setState({ id, record: result });
+        await onSubmitSuccess?.(values);
+      } catch (error) {
+        toast.show(text.editErrorMessage, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
+        throw error;
+      }
+    },
+    [cachedDataSource, id, loaded, toast, text.editSuccessMessage, text.editErrorMessage, onSubmitSuccess],
+  );
+
+  if (!state || state.id !== id) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (state.failed || !loaded) return <Alert severity="error">{LOAD_RECORD_ERROR}</Alert>;
+  return (
+    <Form
+      key={String(id)}
+      ref={ref}
+      dataSource={cachedDataSource}
+      cache={cacheToUse}
+      initialValues={loaded}
+      onSubmit={submit}
+      submitButtonLabel={text.editLabel}
+      slots={{ actions: slots?.Actions }}
+      isCreate={false}
+    />
+  );
+}
