@@ -104,7 +104,7 @@ export function createDocumentStore(sqlite: Sqlite, opts: { projectId?: string }
   // Commit times only ever grow, across restarts too, so every document's update time strictly increases.
   let lastTime = q.maxTime.get()?.t ?? 0;
   const nextTime = () => {
-    lastTime = Math.max(Date.now() * 1000, lastTime + 1);
+    lastTime = Math.max(Math.floor((performance.timeOrigin + performance.now()) * 1000), lastTime + 1);
     return lastTime;
   };
 
