@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
 import { startServer, type RunningServer } from '../app.ts';
 import { runAdminCommand } from '../admin-cli.ts';
 import { ADMIN_PERMISSIONS, DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, describeSignIn, seedDatabase } from '../seed.ts';
@@ -70,6 +71,28 @@ describe('seed and operator tools', () => {
     const again = await seedDatabase(server.ctx, { LOCAL_ADMIN_EMAIL: 'boss@vantaro.local' });
     expect(again.every((a) => !a.created && !a.generatedPassword)).toBe(true);
     expect(describeSignIn(server.url, seeded)).toContain(`${server.url}/signin`);
+  });
+
+  it('lets each seeded account read the user, tenant and role records that the sign-in check reads', async () => {
+    const [boss, admin] = seeded;
+    for (const [email, password] of [
+      ['boss@vantaro.local', boss.generatedPassword!],
+      [DEMO_ADMIN_EMAIL, admin.generatedPassword!],
+      [DEMO_SALES_EMAIL, admin.generatedPassword!],
+    ]) {
+      const c = sdkClient(server.url);
+      const db = getFirestore(c.app);
+      connectFirestoreEmulator(db, '127.0.0.1', server.port);
+      const cred = await signInWithEmailAndPassword(c.auth, email, password);
+      const claims = (await cred.user.getIdTokenResult(true)).claims;
+      const user = (await getDoc(doc(db, 'users', cred.user.uid))).data()!;
+      expect(user.role).toBe(claims.role);
+      if (claims.role !== 'superadmin') {
+        expect((await getDoc(doc(db, 'tenants', String(claims.tenantId)))).data()?.disabled).not.toBe(true);
+        expect((await getDoc(doc(db, 'roles', String(user.role)))).exists()).toBe(true);
+      }
+      await c.close();
+    }
   });
 
   it('sets passwords, disables users and tenants, and backs the data folder up from the command line', async () => {
