@@ -33,6 +33,7 @@ import {
   where,
   writeBatch,
   type Firestore,
+  type QueryCompositeFilterConstraint,
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { startLocalDatabase, type LocalDatabase } from './testkit.ts';
@@ -82,9 +83,11 @@ beforeAll(async () => {
 afterAll(() => ldb.stop());
 
 describe('queries through the SDK', () => {
-  const ids = async (...constraints: QueryConstraint[]) => (await getDocs(query(collection(db, ITEMS), ...constraints))).docs.map((d) => d.id);
+  type Constraint = QueryConstraint | QueryCompositeFilterConstraint;
+  // The SDK takes a composite filter among the other constraints at run time.
+  const ids = async (...constraints: Constraint[]) => (await getDocs(query(collection(db, ITEMS), ...(constraints as QueryConstraint[])))).docs.map((d) => d.id);
 
-  it.each<[string, QueryConstraint[], string[]]>([
+  it.each<[string, Constraint[], string[]]>([
     ['integer equals', [where('n', '==', 1)], ['a']],
     ['range keeps to its own type class', [where('n', '>', 1)], ['b']],
     ['range over strings leaves numbers out', [where('n', '>=', '')], ['d']],
