@@ -3,7 +3,16 @@ import { HttpError } from '../http.ts';
 import type { DocumentEngine } from './store.ts';
 import { parseFields } from './store.ts';
 import { checkDocumentPath, getField, invalid, parseFieldPath, relativePath, setField } from './paths.ts';
-import { arrayContains, formatMicros, normalizeFields, normalizeValue, parseTimestampMicros, toNumber, type Fields, type Value } from './values.ts';
+import {
+  arrayContains,
+  formatMicros,
+  normalizeFields,
+  normalizeValue,
+  parseTimestampMicros,
+  toNumber,
+  type Fields,
+  type Value,
+} from './values.ts';
 
 type Json = { [key: string]: unknown };
 
@@ -174,8 +183,13 @@ export function applyCommit(engine: DocumentEngine, body: Json, check: WriteChec
       }
       check.write(path, current?.fields ?? null, fields);
       const stored = engine.writeRaw(path, fields)!;
-      if (Buffer.byteLength(stored.fieldsJson) > MAX_DOCUMENT_BYTES * 1.5) throw invalid(`Document ${fullName} is larger than the maximum size.`);
-      results.push(transformResults.length ? { updateTime: formatMicros(stored.updateTime), transformResults } : { updateTime: formatMicros(stored.updateTime) });
+      if (Buffer.byteLength(stored.fieldsJson) > MAX_DOCUMENT_BYTES * 1.5)
+        throw invalid(`Document ${fullName} is larger than the maximum size.`);
+      results.push(
+        transformResults.length
+          ? { updateTime: formatMicros(stored.updateTime), transformResults }
+          : { updateTime: formatMicros(stored.updateTime) },
+      );
     }
     return { writeResults: results, commitTime: formatMicros(time) };
   });

@@ -85,7 +85,8 @@ afterAll(() => ldb.stop());
 describe('queries through the SDK', () => {
   type Constraint = QueryConstraint | QueryCompositeFilterConstraint;
   // The SDK takes a composite filter among the other constraints at run time.
-  const ids = async (...constraints: Constraint[]) => (await getDocs(query(collection(db, ITEMS), ...(constraints as QueryConstraint[])))).docs.map((d) => d.id);
+  const ids = async (...constraints: Constraint[]) =>
+    (await getDocs(query(collection(db, ITEMS), ...(constraints as QueryConstraint[])))).docs.map((d) => d.id);
 
   it.each<[string, Constraint[], string[]]>([
     ['integer equals', [where('n', '==', 1)], ['a']],
@@ -119,8 +120,20 @@ describe('queries through the SDK', () => {
   it('runs collection groups in name order, and below a parent', async () => {
     const all = await getDocs(query(collectionGroup(db, 'inventories'), where('grp', '==', true)));
     expect(all.docs.map((d) => d.ref.path)).toEqual(['tenants/T1/customers/C1/inventories/y', ITEMS + '/a', 'tenants/T2/inventories/z']);
-    const below = await rest('runQuery', { structuredQuery: { from: [{ collectionId: 'inventories', allDescendants: true }], where: { fieldFilter: { field: field('grp'), op: 'EQUAL', value: { booleanValue: true } } } } }, { path: 'tenants/T1' });
-    expect(below.json.map((r) => (r as { document: { name: string } }).document.name)).toEqual([`${ROOT}/tenants/T1/customers/C1/inventories/y`, `${ROOT}/${ITEMS}/a`]);
+    const below = await rest(
+      'runQuery',
+      {
+        structuredQuery: {
+          from: [{ collectionId: 'inventories', allDescendants: true }],
+          where: { fieldFilter: { field: field('grp'), op: 'EQUAL', value: { booleanValue: true } } },
+        },
+      },
+      { path: 'tenants/T1' },
+    );
+    expect(below.json.map((r) => (r as { document: { name: string } }).document.name)).toEqual([
+      `${ROOT}/tenants/T1/customers/C1/inventories/y`,
+      `${ROOT}/${ITEMS}/a`,
+    ]);
   });
 
   it('counts, sums and averages on the server', async () => {
@@ -130,8 +143,15 @@ describe('queries through the SDK', () => {
   });
 
   it('projects with select and pages with offset', async () => {
-    const r = await rest('runQuery', { structuredQuery: { from: [{ collectionId: 'inventories' }], select: { fields: [field('s')] }, offset: 1, limit: 2 } }, { path: 'tenants/T1' });
-    expect(r.json.map((x) => (x as { document: { fields: unknown } }).document.fields)).toEqual([{ s: str('Banana') }, { s: str('cherry') }]);
+    const r = await rest(
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'inventories' }], select: { fields: [field('s')] }, offset: 1, limit: 2 } },
+      { path: 'tenants/T1' },
+    );
+    expect(r.json.map((x) => (x as { document: { fields: unknown } }).document.fields)).toEqual([
+      { s: str('Banana') },
+      { s: str('cherry') },
+    ]);
   });
 
   const inValues = (n: number) => ({ arrayValue: { values: Array.from({ length: n }, (_, i) => str(String(i))) } });
@@ -139,7 +159,15 @@ describe('queries through the SDK', () => {
   it.each<[string, unknown]>([
     ['in with an empty list', fieldFilter('s', 'IN', { arrayValue: {} })],
     ['in with 31 values', fieldFilter('s', 'IN', inValues(31))],
-    ['two array-contains', { compositeFilter: { op: 'AND', filters: [fieldFilter('tags', 'ARRAY_CONTAINS', str('x')), fieldFilter('tags', 'ARRAY_CONTAINS', str('y'))] } }],
+    [
+      'two array-contains',
+      {
+        compositeFilter: {
+          op: 'AND',
+          filters: [fieldFilter('tags', 'ARRAY_CONTAINS', str('x')), fieldFilter('tags', 'ARRAY_CONTAINS', str('y'))],
+        },
+      },
+    ],
     ['an unknown operator', fieldFilter('s', 'LIKE', str('x'))],
   ])('refuses a query with %s as INVALID_ARGUMENT', async (_name, where) => {
     const r = await rest('runQuery', { structuredQuery: { from: [{ collectionId: 'inventories' }], where } }, { path: 'tenants/T1' });
@@ -147,7 +175,11 @@ describe('queries through the SDK', () => {
   });
 
   it('accepts an in list of exactly 30 values', async () => {
-    const r = await rest('runQuery', { structuredQuery: { from: [{ collectionId: 'inventories' }], where: fieldFilter('s', 'IN', inValues(30)) } }, { path: 'tenants/T1' });
+    const r = await rest(
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'inventories' }], where: fieldFilter('s', 'IN', inValues(30)) } },
+      { path: 'tenants/T1' },
+    );
     expect(r.status).toBe(200);
   });
 });
@@ -204,7 +236,9 @@ describe('commits', () => {
       ),
     );
     expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
-    expect(outcomes.filter((o) => o.status === 'rejected').map((o) => (o as PromiseRejectedResult).reason.code)).toEqual(Array(4).fill('already-exists'));
+    expect(outcomes.filter((o) => o.status === 'rejected').map((o) => (o as PromiseRejectedResult).reason.code)).toEqual(
+      Array(4).fill('already-exists'),
+    );
     const winner = outcomes.findIndex((o) => o.status === 'fulfilled');
     expect((await getDoc(doc(db, ITEMS, 'once'))).data()).toEqual({ by: winner });
   });

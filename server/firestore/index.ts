@@ -55,9 +55,14 @@ function parseTarget(engine: DocumentEngine, pathname: string): Target | null {
   if (projects !== 'projects' || databases !== 'databases' || !projectId || !databaseId) return null;
   const db = engine.database;
   if (projectId !== db.projectId) {
-    throw new HttpError(404, 'NOT_FOUND', `The project ${projectId} does not exist or it does not contain an active Cloud Datastore or Cloud Firestore database.`);
+    throw new HttpError(
+      404,
+      'NOT_FOUND',
+      `The project ${projectId} does not exist or it does not contain an active Cloud Datastore or Cloud Firestore database.`,
+    );
   }
-  if (databaseId !== db.databaseId) throw new HttpError(404, 'NOT_FOUND', `The database ${databaseId} does not exist for project ${projectId}.`);
+  if (databaseId !== db.databaseId)
+    throw new HttpError(404, 'NOT_FOUND', `The database ${databaseId} does not exist for project ${projectId}.`);
   if (documents !== 'documents') throw new HttpError(404, 'NOT_FOUND', 'Not found');
   const path = segments.slice(5).join('/');
   splitPath(path);
@@ -85,7 +90,9 @@ function batchGet(engine: DocumentEngine, caller: Caller, body: Json): string {
     return { name: `${engine.database.root}/${path}`, raw, fields };
   });
   const parts = docs.map((d) =>
-    d.raw ? `{"found":${documentJson(engine, d.raw, d.fields, mask)},"readTime":"${readTime}"}` : `{"missing":${JSON.stringify(d.name)},"readTime":"${readTime}"}`,
+    d.raw
+      ? `{"found":${documentJson(engine, d.raw, d.fields, mask)},"readTime":"${readTime}"}`
+      : `{"missing":${JSON.stringify(d.name)},"readTime":"${readTime}"}`,
   );
   return `[${parts.join(',')}]`;
 }
@@ -109,7 +116,14 @@ function runAggregation(engine: DocumentEngine, caller: Caller, target: Target, 
   const parent = target.path ? `${engine.database.root}/${target.path}` : engine.database.root;
   const q = parseStructuredQuery(engine.database, parent, saq.structuredQuery);
   const aggs = parseAggregations(saq.aggregations);
-  if (!canList(caller, q, aggs.flatMap((a) => (a.field ? [a.field] : [])))) throw denied();
+  if (
+    !canList(
+      caller,
+      q,
+      aggs.flatMap((a) => (a.field ? [a.field] : [])),
+    )
+  )
+    throw denied();
   const hits = runQuery(engine, q, false);
   const result = aggregate(hits, aggs);
   return JSON.stringify([{ result: { aggregateFields: result }, readTime: now() }]);

@@ -55,7 +55,9 @@ export function createLiveQueries(ctx: ServerContext, engine: DocumentEngine) {
       const signature = hits.map((h) => `${h.raw.path}@${h.raw.updateTime}`).join('\n');
       if (!first && signature === s.signature) return;
       s.signature = signature;
-      s.res.write(`event: snapshot\ndata: {"documents":${documentsJson(engine, hits, s.q)},"readTime":"${formatMicros(Date.now() * 1000)}"}\n\n`);
+      s.res.write(
+        `event: snapshot\ndata: {"documents":${documentsJson(engine, hits, s.q)},"readTime":"${formatMicros(Date.now() * 1000)}"}\n\n`,
+      );
     } catch (err) {
       close(s, errorEvent(err));
     }

@@ -182,7 +182,8 @@ export function parseStructuredQuery(db: DatabaseName, parentName: unknown, sqIn
     for (const o of sq.orderBy) {
       const ob = obj(o, 'order');
       const dir = ob.direction ?? 'ASCENDING';
-      if (dir !== 'ASCENDING' && dir !== 'DESCENDING' && dir !== 'DIRECTION_UNSPECIFIED') throw invalid(`Invalid direction ${String(dir)}.`);
+      if (dir !== 'ASCENDING' && dir !== 'DESCENDING' && dir !== 'DIRECTION_UNSPECIFIED')
+        throw invalid(`Invalid direction ${String(dir)}.`);
       orderBy.push({ ...fieldRef(ob.field), desc: dir === 'DESCENDING' });
     }
   }
@@ -298,7 +299,8 @@ export function pinnedNames(where: Filter | null): string[] | null {
   for (const f of top) {
     if (f.kind !== 'field' || f.fieldText !== NAME) continue;
     if (f.op === 'EQUAL' && 'referenceValue' in f.value) return [f.value.referenceValue];
-    if (f.op === 'IN' && 'arrayValue' in f.value) return (f.value.arrayValue.values ?? []).map((v) => (v as { referenceValue: string }).referenceValue);
+    if (f.op === 'IN' && 'arrayValue' in f.value)
+      return (f.value.arrayValue.values ?? []).map((v) => (v as { referenceValue: string }).referenceValue);
   }
   return null;
 }

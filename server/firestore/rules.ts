@@ -169,7 +169,11 @@ const RULES: Rule[] = [
   }),
   // The public quotation page reads one quotation and its adspaces by id, without a session.
   rule('tenants/{tenantId}/quotations/{id}', { get: anyone, list: memberOrSuperAdmin, write: memberOrSuperAdmin }),
-  rule('tenants/{tenantId}/inventories/{id}', { get: memberOrSuperAdmin, list: any(memberOrSuperAdmin, queryByDocumentIds), write: memberOrSuperAdmin }),
+  rule('tenants/{tenantId}/inventories/{id}', {
+    get: memberOrSuperAdmin,
+    list: any(memberOrSuperAdmin, queryByDocumentIds),
+    write: memberOrSuperAdmin,
+  }),
   rule('tenants/{tenantId}/{rest=**}', { read: memberOrSuperAdmin, write: memberOrSuperAdmin }),
 
   rule('users/{uid}', {
@@ -183,7 +187,10 @@ const RULES: Rule[] = [
     read: signedIn,
     create: any(superAdmin, all(holds('feature.roles'), grantsNothingForbidden)),
     update: any(superAdmin, all(holds('feature.roles'), grantsNothingForbidden)),
-    delete: any(superAdmin, all(holds('feature.roles'), (r) => r.params.roleId !== 'superadmin')),
+    delete: any(
+      superAdmin,
+      all(holds('feature.roles'), (r) => r.params.roleId !== 'superadmin'),
+    ),
   }),
   // The sign-in page reads an invite by its id without a session.
   rule('invites/{id}', {
@@ -201,11 +208,23 @@ const RULES: Rule[] = [
     update: any(superAdmin, staysInOwnTenant),
     delete: any(superAdmin, beforeInOwnTenant),
   }),
-  ...COUNTERS.map((c) => rule(`${c}/{id}`, { get: any(superAdmin, counterOfOwnTenant), list: superAdmin, write: any(superAdmin, counterOfOwnTenant) })),
+  ...COUNTERS.map((c) =>
+    rule(`${c}/{id}`, { get: any(superAdmin, counterOfOwnTenant), list: superAdmin, write: any(superAdmin, counterOfOwnTenant) }),
+  ),
 ];
 
 /** Collections kept per tenant, which the super administrator may query as collection groups. */
-const TENANT_COLLECTIONS = new Set(['inventories', 'assetOwners', 'inventoryContracts', 'customers', 'quotations', 'bookings', 'payments', 'orders', 'Notifications']);
+const TENANT_COLLECTIONS = new Set([
+  'inventories',
+  'assetOwners',
+  'inventoryContracts',
+  'customers',
+  'quotations',
+  'bookings',
+  'payments',
+  'orders',
+  'Notifications',
+]);
 
 function rule(pattern: string, spec: RuleSpec): Rule {
   const write = spec.write;

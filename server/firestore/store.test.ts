@@ -20,9 +20,27 @@ describe('document store (server side)', () => {
   it('keeps plain values, merges top-level fields and refuses a second create', () => {
     const store = createDocumentStore(openDatabase(freshDir()));
     const when = new Date('2026-03-04T05:06:07.089Z');
-    store.set('tenants/T1', { name: 'Acme', n: 3, d: 1.5, when, tags: ['a'], ref: { referenceValue: 'users/u1' }, at: { latitude: 1, longitude: 2 }, nested: { x: null } });
+    store.set('tenants/T1', {
+      name: 'Acme',
+      n: 3,
+      d: 1.5,
+      when,
+      tags: ['a'],
+      ref: { referenceValue: 'users/u1' },
+      at: { latitude: 1, longitude: 2 },
+      nested: { x: null },
+    });
     const merged = store.set('tenants/T1', { n: 4 }, { merge: true });
-    expect(merged.data).toEqual({ name: 'Acme', n: 4, d: 1.5, when, tags: ['a'], ref: { referenceValue: 'users/u1' }, at: { latitude: 1, longitude: 2 }, nested: { x: null } });
+    expect(merged.data).toEqual({
+      name: 'Acme',
+      n: 4,
+      d: 1.5,
+      when,
+      tags: ['a'],
+      ref: { referenceValue: 'users/u1' },
+      at: { latitude: 1, longitude: 2 },
+      nested: { x: null },
+    });
     expect(store.set('tenants/T1', { only: true }).data).toEqual({ only: true });
     expect(() => store.create('tenants/T1', {})).toThrow(/already exists/);
     expect(store.get('tenants/none')).toBeNull();

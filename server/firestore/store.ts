@@ -92,7 +92,9 @@ export function createDocumentStore(sqlite: Sqlite, opts: { projectId?: string }
     group: sqlite.prepare<[string, Buffer, Buffer], Row>(
       'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ? AND name_key > ? AND name_key < ? ORDER BY name_key',
     ),
-    groupAll: sqlite.prepare<[string], Row>('SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ? ORDER BY name_key'),
+    groupAll: sqlite.prepare<[string], Row>(
+      'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ? ORDER BY name_key',
+    ),
     upsert: sqlite.prepare(
       `INSERT INTO documents (path, parent, collection_id, name_key, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,

@@ -177,7 +177,10 @@ export function compareValues(a: Value, b: Value): number {
       return d === 0 ? 0 : d < 0 ? -1 : 1;
     }
     case TypeOrder.Array:
-      return compareArrays((a as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [], (b as { arrayValue: { values?: Value[] } }).arrayValue.values ?? []);
+      return compareArrays(
+        (a as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [],
+        (b as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [],
+      );
     case TypeOrder.Vector: {
       const va = vectorValues(a);
       const vb = vectorValues(b);
@@ -185,7 +188,10 @@ export function compareValues(a: Value, b: Value): number {
       return compareArrays(va, vb);
     }
     default:
-      return compareMaps((a as { mapValue: { fields?: Fields } }).mapValue.fields ?? {}, (b as { mapValue: { fields?: Fields } }).mapValue.fields ?? {});
+      return compareMaps(
+        (a as { mapValue: { fields?: Fields } }).mapValue.fields ?? {},
+        (b as { mapValue: { fields?: Fields } }).mapValue.fields ?? {},
+      );
   }
 }
 
@@ -335,7 +341,8 @@ const isPlainObject = (x: unknown): x is Record<string, unknown> =>
 export function plainToValue(x: PlainValue | undefined, namePrefix: string): Value {
   if (x === null || x === undefined) return { nullValue: 'NULL_VALUE' };
   if (typeof x === 'boolean') return { booleanValue: x };
-  if (typeof x === 'number') return Number.isSafeInteger(x) ? { integerValue: String(x) } : { doubleValue: Number.isFinite(x) ? x : String(x) };
+  if (typeof x === 'number')
+    return Number.isSafeInteger(x) ? { integerValue: String(x) } : { doubleValue: Number.isFinite(x) ? x : String(x) };
   if (typeof x === 'string') return { stringValue: x };
   if (x instanceof Date) return { timestampValue: formatMicros(x.getTime() * 1000) };
   if (x instanceof Uint8Array) return { bytesValue: Buffer.from(x).toString('base64') };
