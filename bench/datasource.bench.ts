@@ -106,7 +106,7 @@ export async function run(): Promise<void> {
     log(`matched ${matched} of ${RECORDS} records (median of ${RUNS} runs)`);
     log(`raw getDocs (baseline)   ${base.toFixed(1)} ms`);
     log(`getMany cold             ${median(cold).toFixed(1)} ms  (${(median(cold) / base).toFixed(2)}x baseline)`);
-    log(`getMany cached           ${median(cached).toFixed(3)} ms  (${(median(cached) / base).toFixed(4)}x baseline)`);
+    log(`getMany cached           ${median(cached).toFixed(3)} ms  (${(median(cached) / base).toFixed(5)}x baseline, ${(base / median(cached)).toFixed(0)} times faster)`);
   } finally {
     console.log = log;
     await deleteApp(app);
