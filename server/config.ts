@@ -44,7 +44,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
     dataDir: path.resolve(env.DATA_DIR || './data'),
     projectId: env.FIREBASE_PROJECT_ID || LOCAL_BUILD_ENV.FIREBASE_PROJECT_ID,
     bucket: env.FIREBASE_STORAGE_BUCKET || LOCAL_BUILD_ENV.FIREBASE_STORAGE_BUCKET,
-    staticDir: path.resolve(env.STATIC_DIR || './dist'),
+    staticDir: path.resolve(env.STATIC_DIR || env.BUILD_OUT_DIR || './dist'),
     maxUploadBytes: num(env.MAX_UPLOAD_MB, 25) * 1024 * 1024,
     smtpUrl,
     gstApiUrl: env.GST_API_URL || undefined,
