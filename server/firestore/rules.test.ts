@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collection,
+  collectionGroup,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  where,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { startLocalDatabase, type CallerClaims, type LocalDatabase } from './testkit.ts';
+
+setLogLevel('silent');
+
+let ldb: LocalDatabase;
+const clients: Record<string, Firestore> = {};
+const CALLERS: Record<string, CallerClaims | null> = {
+  staff: { uid: 'u1', tenantId: 'T1', role: 'staff' },
+  admin: { uid: 'adm', tenantId: 'T1', role: 'admin' },
+  superadmin: { uid: 'sa', role: 'superadmin' },
+  anonymous: null,
+};
+
+beforeAll(async () => {
+  ldb = await startLocalDatabase();
+  const docs = ldb.server.ctx.docs;
+  const seed: Record<string, Record<string, unknown>> = {
+    'roles/admin': { name: 'Admin', permissions: ['feature.users', 'feature.settings', 'feature.roles'] },
+    'roles/staff': { name: 'Staff', permissions: ['resource.inventories'] },
+    'tenants/T1': { name: 'One', authPin: '1234', authPinSet: true, adspaceCapacity: 10 },
+    'tenants/T2': { name: 'Two' },
+    'tenants/T1/inventories/i1': { sku: 'A' },
+    'tenants/T1/inventories/i2': { sku: 'B' },
+    'tenants/T2/inventories/j1': { sku: 'C' },
+    'tenants/T1/quotations/q1': { items: [] },
+    'tenants/T1/Notifications/n1': { title: 'Hello', read: false },
+    'users/u1': { tenantId: 'T1', role: 'staff', name: 'U1' },
+    'users/u2': { tenantId: 'T2', role: 'staff', name: 'U2' },
+    'invites/inv1': { tenantId: 'T1', role: 'staff' },
+    'invites/inv2': { tenantId: 'T2', role: 'staff' },
+    'settings/global': { upiQr: '' },
+    'files/f1': { tenantId: 'T1' },
+    'files/f2': { tenantId: 'T2' },
+  };
+  for (const [path, data] of Object.entries(seed)) docs.set(path, data as never);
+  for (const [name, claims] of Object.entries(CALLERS)) clients[name] = await ldb.client(claims);
+});
+afterAll(() => ldb.stop());
+
+type Action = (db: Firestore) => Promise<unknown>;
+const get =
+  (path: string): Action =>
+  (db) =>
+    getDoc(doc(db, path));
+const list =
+  (path: string, ...w: ReturnType<typeof where>[]): Action =>
+  (db) =>
+    getDocs(query(collection(db, path), ...w));
+const set =
+  (path: string, data: Record<string, unknown>): Action =>
+  (db) =>
+    setDoc(doc(db, path), data);
+const update =
+  (path: string, data: Record<string, unknown>): Action =>
+  (db) =>
+    updateDoc(doc(db, path), data);
+const ofT1 = where('tenantId', '==', 'T1');
+
+describe('access rules', () => {
+  it.each<[string, string, Action, 'ok' | 'denied']>([
+    ['staff', 'reads its own tenant', get('tenants/T1'), 'ok'],
+    ['staff', 'reads another tenant', get('tenants/T2'), 'denied'],
+    ['staff', 'lists its tenant records', list('tenants/T1/inventories'), 'ok'],
+    ['staff', 'lists another tenant records', list('tenants/T2/inventories'), 'denied'],
+    ['staff', 'writes its tenant records', set('tenants/T1/inventories/new', { sku: 'N' }), 'ok'],
+    ['staff', 'writes another tenant records', set('tenants/T2/inventories/new', { sku: 'N' }), 'denied'],
+    ['staff', 'queries a collection group across tenants', (db) => getDocs(collectionGroup(db, 'inventories')), 'denied'],
+    ['staff', 'lists invites without feature.users', list('invites', ofT1), 'denied'],
+    ['staff', 'gets an invite by id', get('invites/inv2'), 'ok'],
+    ['staff', 'changes the tenant profile without feature.settings', update('tenants/T1', { name: 'X' }), 'denied'],
+    ['staff', 'marks a notification read', update('tenants/T1/Notifications/n1', { read: true, readAt: 'now', updatedAt: 'now' }), 'ok'],
+    ['staff', 'changes a notification text', update('tenants/T1/Notifications/n1', { title: 'Changed' }), 'denied'],
+    ['staff', 'creates a notification', set('tenants/T1/Notifications/n2', { title: 'Fake' }), 'denied'],
+    ['staff', 'edits its own profile', update('users/u1', { name: 'Me', phone: '1', updatedAt: 'now' }), 'ok'],
+    ['staff', 'stores its push token', update('users/u1', { fcmToken: 't', fcmTokenEnabled: true }), 'ok'],
+    ['staff', 'raises its own role', update('users/u1', { role: 'admin' }), 'denied'],
+    ['staff', 'moves itself to another tenant', update('users/u1', { tenantId: 'T2' }), 'denied'],
+    ['staff', 'reads another user', get('users/u2'), 'denied'],
+    ['staff', 'draws its tenant counter', set('booking_counters/T1_Q_JAN', { nextSerial: 2 }), 'ok'],
+    ['staff', 'draws another tenant counter', set('booking_counters/T2_Q_JAN', { nextSerial: 2 }), 'denied'],
+    ['staff', 'reads a counter of a tenant whose id starts like its own', get('sku_counters/T10'), 'denied'],
+    ['staff', 'reads roles', list('roles'), 'ok'],
+    ['staff', 'writes a role', set('roles/x', { permissions: [] }), 'denied'],
+    ['staff', 'reads the global settings', get('settings/global'), 'ok'],
+    ['staff', 'writes the global settings', set('settings/global', { upiQr: 'x' }), 'denied'],
+    ['staff', 'reads its tenant file record', get('files/f1'), 'ok'],
+    ['staff', 'reads another tenant file record', get('files/f2'), 'denied'],
+    ['staff', 'writes an unknown collection', set('elsewhere/x', { a: 1 }), 'denied'],
+
+    ['admin', 'lists its tenant invites', list('invites', ofT1), 'ok'],
+    ['admin', 'lists all invites', list('invites'), 'denied'],
+    ['admin', 'lists another tenant invites', list('invites', where('tenantId', '==', 'T2')), 'denied'],
+    ['admin', 'invites into its tenant', set('invites/new1', { tenantId: 'T1', role: 'staff' }), 'ok'],
+    ['admin', 'invites into another tenant', set('invites/new2', { tenantId: 'T2', role: 'staff' }), 'denied'],
+    ['admin', 'invites a super administrator', set('invites/new3', { tenantId: 'T1', role: 'superadmin' }), 'denied'],
+    ['admin', 'lists its tenant users', list('users', ofT1), 'ok'],
+    ['admin', 'changes a user role in its tenant', update('users/u1', { role: 'admin' }), 'ok'],
+    ['admin', 'makes a user super administrator', update('users/u1', { role: 'superadmin' }), 'denied'],
+    ['admin', 'changes another tenant user', update('users/u2', { name: 'X' }), 'denied'],
+    ['admin', 'merges the tenant profile', update('tenants/T1', { name: 'One Ltd', taxId: 'GST', logo: 'l', updatedAt: 'now' }), 'ok'],
+    ['admin', 'raises its adspace capacity', update('tenants/T1', { adspaceCapacity: 99 }), 'denied'],
+    ['admin', 'clears the PIN flag', update('tenants/T1', { authPinSet: false }), 'denied'],
+    ['admin', 'disables nothing but itself', update('tenants/T1', { disabled: true }), 'denied'],
+    ['admin', 'creates a role', set('roles/clerk', { permissions: ['feature.users', 'resource.customers'] }), 'ok'],
+    ['admin', 'grants everything', set('roles/clerk', { permissions: ['*'] }), 'denied'],
+    ['admin', 'grants tenant management', set('roles/clerk', { permissions: ['feature.tenants'] }), 'denied'],
+    ['admin', 'creates the super administrator role', set('roles/superadmin', { permissions: [] }), 'denied'],
+
+    ['superadmin', 'reads every tenant', list('tenants'), 'ok'],
+    ['superadmin', 'searches tenants by PIN', list('tenants', where('authPin', '==', '1234')), 'denied'],
+    ['superadmin', 'sets a capacity', update('tenants/T1', { adspaceCapacity: 5 }), 'ok'],
+    ['superadmin', 'writes a PIN in the clear', update('tenants/T1', { authPin: '9999' }), 'denied'],
+    ['superadmin', 'queries a tenant collection group', (db) => getDocs(collectionGroup(db, 'inventories')), 'ok'],
+    ['superadmin', 'writes the global settings', set('settings/global', { upiQr: 'q' }), 'ok'],
+
+    ['anonymous', 'gets a shared quotation', get('tenants/T1/quotations/q1'), 'ok'],
+    ['anonymous', 'lists quotations', list('tenants/T1/quotations'), 'denied'],
+    [
+      'anonymous',
+      'reads quoted adspaces by id',
+      (db) => getDocs(query(collection(db, 'tenants/T1/inventories'), where(documentId(), 'in', ['i1', 'i2']))),
+      'ok',
+    ],
+    ['anonymous', 'lists adspaces', list('tenants/T1/inventories'), 'denied'],
+    ['anonymous', 'gets one adspace', get('tenants/T1/inventories/i1'), 'denied'],
+    ['anonymous', 'gets an invite', get('invites/inv1'), 'ok'],
+    ['anonymous', 'reads a tenant', get('tenants/T1'), 'denied'],
+    ['anonymous', 'reads the global settings', get('settings/global'), 'denied'],
+    ['anonymous', 'writes a quotation', set('tenants/T1/quotations/q1', { items: [1] }), 'denied'],
+  ])('%s %s: %s', async (caller, _what, action, expected) => {
+    const outcome = await action(clients[caller]).then(
+      () => 'ok',
+      (e: { code?: string }) => (e.code === 'permission-denied' ? 'denied' : `failed: ${e.code}`),
+    );
+    expect(outcome).toBe(expected);
+  });
+
+  it('never returns the deletion PIN, to the super administrator either', async () => {
+    const one = await getDoc(doc(clients.staff, 'tenants/T1'));
+    expect(one.get('authPinSet')).toBe(true);
+    const all = await getDocs(collection(clients.superadmin, 'tenants'));
+    expect(all.docs.map((d) => d.get('authPin'))).toEqual([undefined, undefined]);
+    expect(ldb.server.ctx.docs.get('tenants/T1')?.data.authPin).toBe('1234');
+  });
+
+  it('refuses a whole batch for one refused write', async () => {
+    const batch = writeBatch(clients.staff);
+    batch.set(doc(clients.staff, 'tenants/T1/inventories/ok-part'), { a: 1 });
+    batch.set(doc(clients.staff, 'tenants/T2/inventories/bad-part'), { a: 1 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(ldb.server.ctx.docs.get('tenants/T1/inventories/ok-part')).toBeNull();
+  });
+
+  it.each([
+    ['a malformed token', async () => 'not-a-token'],
+    ['an expired token', () => ldb.token({ uid: 'u1', tenantId: 'T1', iat: 1_000_000, exp: 1_000_100 })],
+    [
+      "another server's token",
+      async () => {
+        const other = await startLocalDatabase();
+        const t = await other.token({ uid: 'u1', tenantId: 'T1', role: 'superadmin' });
+        await other.stop();
+        return t;
+      },
+    ],
+  ])('answers %s with UNAUTHENTICATED', async (_name, makeToken) => {
+    const res = await fetch(`${ldb.server.url}/v1/projects/vantaro-local/databases/(default)/documents:batchGet`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await makeToken()}` },
+      body: JSON.stringify({ documents: ['projects/vantaro-local/databases/(default)/documents/tenants/T1'] }),
+    });
+    expect([res.status, ((await res.json()) as { error: { status: string } }).error.status]).toEqual([401, 'UNAUTHENTICATED']);
+  });
+});
