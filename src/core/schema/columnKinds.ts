@@ -9,6 +9,7 @@ import {
 } from '@/core/fields/scalar';
 import { buildReferenceColumn } from '@/core/fields/reference';
 import { buildMultipleSelectColumn, buildRichTreeViewColumn, buildSingleSelectColumn, buildStarRatingColumn } from '@/core/fields/choice';
+import { buildFileColumn } from '@/core/upload/fileField';
 
 /**
  * The builder of each field kind's column: one import and one entry per kind. A kind without an
@@ -26,6 +27,7 @@ export const COLUMN_KINDS: Partial<Record<FieldKind, ColumnBuilder>> = {
   starRating: buildStarRatingColumn,
   richTreeView: buildRichTreeViewColumn,
   reference: buildReferenceColumn,
+  file: buildFileColumn,
 };
 
 /** The registered builder of `type`, if any (only the registry's own entries count). */

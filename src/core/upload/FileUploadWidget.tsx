@@ -1,0 +1,360 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import Uppy, { type Meta, type UppyFile } from '@uppy/core';
+import Webcam from '@uppy/webcam';
+import Audio from '@uppy/audio';
+import ScreenCapture from '@uppy/screen-capture';
+import Dashboard from '@uppy/react/dashboard';
+import '@uppy/core/css/style.min.css';
+import '@uppy/dashboard/css/style.min.css';
+import '@uppy/webcam/css/style.min.css';
+import '@uppy/audio/css/style.min.css';
+import '@uppy/screen-capture/css/style.min.css';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import { useSession } from '@/core/session';
+import { storageService } from '@/core/storage';
+import { editedImageName } from '@/core/storage/paths';
+import type { UploadFileInput } from '@/core/storage/types';
+import { ImageMarkDialog } from './ImageMarkDialog';
+import { DEFAULT_UPLOAD_RESTRICTIONS, restrictionsKey, toUppyRestrictions, type UploadRestrictions } from './restrictions';
+
+type WidgetMeta = Meta & { owner?: string; tenantId?: string; access?: string };
+type WidgetFile = UppyFile<WidgetMeta, Record<string, never>>;
+type WidgetUppy = Uppy<WidgetMeta, Record<string, never>>;
+
+export interface FileUploadWidgetProps {
+  /** Height of the dashboard in pixels. */
+  height?: number;
+  restrictions?: UploadRestrictions;
+  /** Receives the download addresses of the files that finished. */
+  onUploadComplete?: (addresses: string[]) => void;
+  uploadAccess?: string;
+  enableRectangleMarking?: boolean;
+  enableCropOnly?: boolean;
+}
+
+/** The batch uploader; tests may stand in their own. */
+export type BatchUploader = typeof storageService.uploadFiles;
+
+const ACQUIRERS = [
+  { id: 'Webcam', plugin: Webcam },
+  { id: 'Audio', plugin: Audio },
+  { id: 'ScreenCapture', plugin: ScreenCapture },
+] as const;
+
+interface CreateOptions {
+  restrictions: UploadRestrictions;
+  uid: string;
+  tenantId: string;
+  access: string;
+  upload: BatchUploader;
+}
+
+function createUppy({ restrictions, uid, tenantId, access, upload }: CreateOptions): WidgetUppy {
+  const uppy: WidgetUppy = new Uppy<WidgetMeta, Record<string, never>>({
+    restrictions: toUppyRestrictions(restrictions),
+    autoProceed: false,
+    debug: true,
+  });
+  uppy.addUploader(async (fileIDs) => {
+    const files = fileIDs.map((id) => uppy.getFile(id)).filter((f): f is WidgetFile => Boolean(f));
+    const entries: (UploadFileInput & { id: string })[] = files.map((f) => ({
+      id: f.id,
+      name: f.name,
+      type: f.type,
+      data: f.data as Blob,
+      meta: { ...f.meta, owner: uid || 'unknown', tenantId, access },
+    }));
+    console.log('Uploading files:', entries);
+    uppy.emit('upload-start', files);
+    const current = (entry: { id?: string }) => (entry.id ? uppy.getFile(entry.id) : undefined);
+    await upload(entries, {
+      onProgress: (entry, progress) => uppy.emit('upload-progress', current(entry), { ...progress }),
+      onSuccess: (entry, response) => uppy.emit('upload-success', current(entry), { uploadURL: response.uploadURL, status: response.status }),
+      onError: (entry, error) => {
+        const err = error instanceof Error ? error : new Error(String(error));
+        uppy.emit('upload-error', current(entry), { name: err.name, message: err.message });
+      },
+    });
+  });
+  return uppy;
+}
+
+/**
+ * A drop zone that opens the upload dashboard in a dialog. Files are stamped with the session's
+ * user, tenant and the given access and uploaded as one batch; where editing is enabled, the last
+ * added image can be cropped or marked before upload.
+ */
+export function FileUploadWidget({
+  height = 300,
+  restrictions = DEFAULT_UPLOAD_RESTRICTIONS,
+  onUploadComplete,
+  uploadAccess = 'public',
+  enableRectangleMarking = false,
+  enableCropOnly = false,
+  uploader,
+}: FileUploadWidgetProps & { uploader?: BatchUploader }) {
+  const { session } = useSession();
+  const uid = session?.user?.uid ?? '';
+  const tenantId = session?.tenant?.id ?? '';
+  const editing = enableRectangleMarking || enableCropOnly;
+  const rKey = restrictionsKey(restrictions);
+  const upload = uploader ?? storageService.uploadFiles;
+
+  const uppy = useMemo(
+    () => createUppy({ restrictions: JSON.parse(rKey) as UploadRestrictions, uid, tenantId, access: uploadAccess, upload }),
+    [rKey, uid, tenantId, uploadAccess, upload],
+  );
+
+  const [open, setOpen] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [lastImageId, setLastImageId] = useState<string | null>(null);
+  const [imageIds, setImageIds] = useState<string[]>([]);
+  const [editMode, setEditMode] = useState<'crop' | 'mark' | null>(null);
+  const [editFileId, setEditFileId] = useState<string | null>(null);
+  const previews = useRef(new Map<string, string>());
+  const onCompleteRef = useRef(onUploadComplete);
+  useEffect(() => {
+    onCompleteRef.current = onUploadComplete;
+  }, [onUploadComplete]);
+  const editingRef = useRef(editing);
+  useEffect(() => {
+    editingRef.current = editing;
+  }, [editing]);
+
+  useEffect(() => {
+    for (const { id, plugin } of ACQUIRERS) {
+      if (!uppy.getPlugin(id)) (uppy.use as unknown as (p: unknown) => void).call(uppy, plugin);
+    }
+    const releasePreview = (id: string) => {
+      const address = previews.current.get(id);
+      if (address) URL.revokeObjectURL(address);
+      previews.current.delete(id);
+    };
+    const releaseAll = () => {
+      for (const address of previews.current.values()) URL.revokeObjectURL(address);
+      previews.current.clear();
+    };
+    const refreshImages = () =>
+      setImageIds(
+        uppy
+          .getFiles()
+          .filter((f) => typeof f.type === 'string' && f.type.startsWith('image/'))
+          .map((f) => f.id),
+      );
+    const onUpload = () => setUploading(true);
+    const onFileAdded = (file: WidgetFile) => {
+      if (editingRef.current && typeof file.type === 'string' && file.type.startsWith('image/')) setLastImageId(file.id);
+      refreshImages();
+    };
+    const onFileRemoved = (file: WidgetFile) => {
+      if (editingRef.current) {
+        releasePreview(file.id);
+        setLastImageId((last) => (last === file.id ? null : last));
+      }
+      refreshImages();
+    };
+    const onUploadError = (file: WidgetFile | undefined, error: unknown) => {
+      console.warn(`❌ Upload failed for ${file?.name ?? 'file'}:`, error);
+    };
+    const onComplete = (result: { successful?: WidgetFile[]; failed?: WidgetFile[] }) => {
+      console.log('✅ Upload complete', result);
+      const successful = result.successful ?? [];
+      const failed = result.failed ?? [];
+      const addresses = successful.map((f) => f.uploadURL ?? '').filter((a) => a !== '');
+      try {
+        onCompleteRef.current?.(addresses);
+      } finally {
+        // Files that failed stay in the dashboard with their error, so the user sees which ones
+        // did not upload and can retry them; everything else is cleared.
+        const done = failed.length > 0 ? successful.map((f) => f.id) : uppy.getFiles().map((f) => f.id);
+        if (failed.length === 0) releaseAll();
+        if (done.length > 0) uppy.removeFiles(done);
+        if (failed.length === 0) setOpen(false);
+        setUploading(false);
+      }
+    };
+    // An uploader that fails outright still ends the uploading state.
+    const onError = () => setUploading(false);
+    const onCancelAll = () => setUploading(false);
+    uppy.on('upload', onUpload);
+    uppy.on('file-added', onFileAdded);
+    uppy.on('file-removed', onFileRemoved);
+    uppy.on('upload-error', onUploadError);
+    uppy.on('complete', onComplete);
+    uppy.on('error', onError);
+    uppy.on('cancel-all', onCancelAll);
+    return () => {
+      uppy.off('upload', onUpload);
+      uppy.off('file-added', onFileAdded);
+      uppy.off('file-removed', onFileRemoved);
+      uppy.off('upload-error', onUploadError);
+      uppy.off('complete', onComplete);
+      uppy.off('error', onError);
+      uppy.off('cancel-all', onCancelAll);
+      for (const { id } of ACQUIRERS) {
+        const plugin = uppy.getPlugin(id);
+        if (plugin) uppy.removePlugin(plugin);
+      }
+      releaseAll();
+      setUploading(false);
+    };
+  }, [uppy]);
+
+  const onDrop = useCallback(
+    (event: DragEvent<HTMLElement>) => {
+      event.preventDefault();
+      console.log('Files dropped!');
+      for (const file of Array.from(event.dataTransfer?.files ?? [])) {
+        try {
+          uppy.addFile({ name: file.name, type: file.type, data: file, source: 'DropTargetMain' });
+        } catch (error) {
+          // The instance has already told the user why (restrictions).
+          console.warn('File not added:', error);
+        }
+      }
+    },
+    [uppy],
+  );
+
+  const editTarget = (): string | null => {
+    if (lastImageId && uppy.getFile(lastImageId)) return lastImageId;
+    return imageIds.find((id) => uppy.getFile(id)) ?? null;
+  };
+  const openEditor = (mode: 'crop' | 'mark') => {
+    if (editMode) return;
+    if (mode === 'mark' && !enableRectangleMarking) return;
+    const target = editTarget();
+    if (!target) return;
+    setEditFileId(target);
+    setEditMode(mode);
+  };
+  const closeEditor = () => {
+    setEditMode(null);
+    setEditFileId(null);
+  };
+  const applyEdit = (jpeg: Blob) => {
+    const file = editFileId ? uppy.getFile(editFileId) : undefined;
+    if (!file || !editMode) {
+      closeEditor();
+      return;
+    }
+    const name = editedImageName(file.name, editMode === 'crop' ? 'cropped' : 'marked');
+    const data = new File([jpeg], name, { type: 'image/jpeg', lastModified: Date.now() });
+    const previous = previews.current.get(file.id) ?? (file.preview?.startsWith('blob:') ? file.preview : undefined);
+    if (previous) URL.revokeObjectURL(previous);
+    const preview = URL.createObjectURL(data);
+    previews.current.set(file.id, preview);
+    uppy.setFileState(file.id, {
+      data,
+      name,
+      type: 'image/jpeg',
+      size: data.size,
+      extension: 'jpg',
+      preview,
+      meta: { ...file.meta, name, type: 'image/jpeg' },
+    } as Partial<WidgetFile>);
+    setLastImageId(file.id);
+    closeEditor();
+  };
+
+  const editFile = editFileId ? uppy.getFile(editFileId) : undefined;
+  const canEdit = Boolean(lastImageId) || imageIds.length > 0;
+
+  return (
+    <>
+      <Box
+        role="button"
+        tabIndex={0}
+        data-testid="file-upload-dropzone"
+        onClick={() => setOpen(true)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            setOpen(true);
+          }
+        }}
+        onDragOver={(e) => e.preventDefault()}
+        onDrop={onDrop}
+        sx={{
+          height: 150,
+          border: '2px dashed #ccc',
+          borderRadius: '4px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          textAlign: 'center',
+          gap: 0.5,
+        }}
+      >
+        <CloudUploadIcon sx={{ fontSize: 40, color: 'text.secondary' }} />
+        <Typography sx={{ fontWeight: 'bold' }}>Drag &amp; drop</Typography>
+        <Typography variant="body2" color="text.secondary">
+          or click to browse
+        </Typography>
+      </Box>
+      <Dialog open={open} onClose={() => setOpen(false)} maxWidth="lg" fullWidth keepMounted={false}>
+        <IconButton aria-label="Close" onClick={() => setOpen(false)} sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1 }}>
+          <CloseIcon />
+        </IconButton>
+        <DialogContent sx={{ pt: 6 }}>
+          {editing && (
+            <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1} sx={{ mb: 1, alignItems: { sm: 'center' } }}>
+              <Typography variant="body2" sx={{ flexGrow: 1 }}>
+                {enableRectangleMarking
+                  ? 'Marking and cropping are optional. Upload as-is, or adjust the last added image.'
+                  : 'Cropping is optional. Upload as-is, or crop the image before uploading.'}
+              </Typography>
+              <Button variant="outlined" size="small" disabled={!canEdit} onClick={() => openEditor('crop')}>
+                Crop
+              </Button>
+              {enableRectangleMarking && (
+                <Button variant="outlined" size="small" disabled={!canEdit} onClick={() => openEditor('mark')}>
+                  Use Marker
+                </Button>
+              )}
+            </Stack>
+          )}
+          <Box
+            data-uploading={uploading ? 'true' : undefined}
+            sx={
+              uploading
+                ? { '& .uppy-StatusBar-actionBtn--upload': { pointerEvents: 'none', opacity: 0.5 } }
+                : undefined
+            }
+          >
+            <Dashboard
+              uppy={uppy}
+              note="You can copy image and paste here with ctrl + v"
+              height={height}
+              width="100%"
+              hideProgressDetails={false}
+              singleFileFullScreen
+              plugins={ACQUIRERS.map((a) => a.id)}
+              proudlyDisplayPoweredByUppy={false}
+            />
+          </Box>
+        </DialogContent>
+      </Dialog>
+      {editing && (
+        <ImageMarkDialog
+          open={editMode !== null}
+          file={editFile && !editFile.isRemote ? (editFile.data as Blob | undefined) : undefined}
+          mode={editMode ?? 'crop'}
+          title={editMode === 'crop' ? 'Crop Image' : 'Mark Adspace Area'}
+          onCancel={closeEditor}
+          onConfirm={applyEdit}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,6 @@
+export { FileUploadWidget, type FileUploadWidgetProps, type BatchUploader } from './FileUploadWidget';
+export { ImageMarkDialog, type ImageMarkDialogProps } from './ImageMarkDialog';
+export { FileTile, openInNewTab, type FileTileProps } from './FileTile';
+export { buildFileColumn, FileEditCell, FileCellValue, FileAvatars, renderFileCell, fileListOf, type FileEditCellProps } from './fileField';
+export { DEFAULT_UPLOAD_RESTRICTIONS, type UploadRestrictions } from './restrictions';
+export { clamp, rectFromPoints, loadImage, sourceRect, markLineWidth, type Point, type Rect } from './geometry';
