@@ -101,7 +101,9 @@ export function toRunQueryBody(q: Query<DocumentData>, projectId: string, databa
     parentSegments = segments.slice(0, -1);
     structuredQuery.from = [{ collectionId: segments[segments.length - 1] }];
   }
-  const filters = iq.filters.map(toRestFilter);
+  // Conjunctions at the top are one list of filters, however the query was put together.
+  const flat = (f: InternalFilter): InternalFilter[] => ('filters' in f && f.op === 'and' ? f.filters.flatMap(flat) : [f]);
+  const filters = iq.filters.flatMap(flat).map(toRestFilter);
   if (filters.length === 1) structuredQuery.where = filters[0];
   else if (filters.length > 1) structuredQuery.where = { compositeFilter: { op: 'AND', filters } };
 
