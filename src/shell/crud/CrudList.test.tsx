@@ -1,0 +1,160 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CrudList, shownPage } from './CrudList';
+import { replaceQuickFilter } from './CrudListToolbar';
+import { FilterPanel } from './FilterPanel';
+import { phoneRowColumns } from './ListViewer';
+import { SortPanel } from './SortPanel';
+import { createFakeDataSource } from './testing/fakeDataSource';
+import { TestShell } from './testing/providers';
+import { CRUD_VIEWERS, type CrudViewerProps } from './viewerTypes';
+
+const fields = [{ field: 'id' }, { field: 'name', headerName: 'Name' }, { field: 'city', headerName: 'City', filterable: false }];
+const many = Array.from({ length: 60 }, (_, i) => ({ id: `r${String(i + 1).padStart(2, '0')}`, name: `Row ${i + 1}`, city: 'Pune' }));
+
+function setPhone(isPhone: boolean) {
+  window.matchMedia = ((query: string) => ({
+    matches: isPhone && query.includes('max-width'),
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    onchange: null,
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+}
+
+afterEach(() => {
+  delete CRUD_VIEWERS.map;
+  // @ts-expect-error jsdom has no matchMedia of its own
+  delete window.matchMedia;
+});
+
+describe('list screen paging and viewers', () => {
+  it.each([
+    [0, 0, 25, 0],
+    [5, 60, 25, 2],
+    [1, 60, 25, 1],
+  ])('page %i of %i rows at %i per page shows page %i', (page, total, per, shown) => {
+    expect(shownPage(page, total, per)).toBe(shown);
+  });
+
+  it('loads everything in map view and brings the table paging back after it', async () => {
+    const seen: CrudViewerProps[] = [];
+    CRUD_VIEWERS.map = (props) => {
+      seen.push(props);
+      return <div>map of {props.rows.length}</div>;
+    };
+    const source = createFakeDataSource('inventories', fields, many);
+    const getMany = vi.spyOn(source, 'getMany');
+    render(
+      <TestShell>
+        <CrudList
+          dataSource={source}
+          cache={null}
+          initialPagination={{ page: 1, pageSize: 25 }}
+          slotProps={{ toolbar: { showViewerSwitcher: true }, datagrid: { disableVirtualization: true } }}
+        />
+      </TestShell>,
+    );
+    expect(await screen.findByText('26–50 of 60')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Table View' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Map View' }));
+    expect(await screen.findByText('map of 60')).toBeInTheDocument();
+    expect(getMany).toHaveBeenLastCalledWith(expect.objectContaining({ paginationModel: { page: 0, pageSize: 0 } }));
+    expect(screen.queryByText('Per page:')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Map View' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Table View' }));
+    expect(await screen.findByText('26–50 of 60')).toBeInTheDocument();
+  });
+
+  it('offers no viewer switch while no map viewer is registered', async () => {
+    render(
+      <TestShell>
+        <CrudList
+          dataSource={createFakeDataSource('things', fields, many)}
+          cache={null}
+          slotProps={{ toolbar: { showViewerSwitcher: true } }}
+        />
+      </TestShell>,
+    );
+    await screen.findByText('1–50 of 60');
+    expect(screen.queryByRole('button', { name: 'Table View' })).toBeNull();
+  });
+
+  it('shows a phone list without Filters, Sort or create, and a row tap edits', async () => {
+    setPhone(true);
+    const onEdit = vi.fn();
+    render(
+      <TestShell>
+        <CrudList dataSource={createFakeDataSource('things', fields, many.slice(0, 2))} cache={null} onEdit={onEdit} onCreate={() => {}} />
+      </TestShell>,
+    );
+    await userEvent.click(await screen.findByText('Row 1'));
+    expect(onEdit).toHaveBeenCalledWith('r01');
+    expect(screen.getByText('r01 — Pune')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Filters' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sort' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Create New' })).toBeNull();
+  });
+
+  it('picks the phone row title and second line from the columns', () => {
+    expect(phoneRowColumns(fields)).toEqual({ title: fields[1], secondary: [fields[0], fields[2]] });
+    expect(phoneRowColumns([{ field: 'id' }])).toEqual({ title: { field: 'id' }, secondary: [] });
+  });
+});
+
+describe('filter and sort panels', () => {
+  const anchor = document.createElement('div');
+  document.body.appendChild(anchor);
+
+  it('clears a single condition to one blank one and applies no conditions, offering filterable fields only', async () => {
+    const onApply = vi.fn();
+    render(<FilterPanel open anchorEl={anchor} onClose={() => {}} fields={fields} onApply={onApply} />);
+    const panel = screen.getByLabelText('Filters');
+    await userEvent.type(within(panel).getByRole('textbox', { name: 'Value' }), 'abc');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Apply' }));
+    expect(onApply).toHaveBeenLastCalledWith([expect.objectContaining({ field: 'id', operator: 'contains', value: 'abc' })], 'and');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Clear' }));
+    expect(onApply).toHaveBeenLastCalledWith([], 'and');
+    expect(within(panel).getAllByTestId('filter-condition')).toHaveLength(1);
+    expect(within(panel).getByRole('textbox', { name: 'Value' })).toHaveValue('');
+    await userEvent.click(within(panel).getByRole('combobox', { name: 'Field' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['id', 'Name']);
+  });
+
+  it('builds several conditions with "Or" in multi mode', async () => {
+    const onApply = vi.fn();
+    render(<FilterPanel open anchorEl={anchor} onClose={() => {}} fields={fields} onApply={onApply} multi />);
+    const panel = screen.getByLabelText('Filters');
+    expect(within(panel).queryAllByTestId('filter-condition')).toHaveLength(0);
+    await userEvent.click(within(panel).getByRole('button', { name: '+ Add Filter' }));
+    await userEvent.click(within(panel).getByRole('button', { name: '+ Add Filter' }));
+    await userEvent.click(within(panel).getByRole('button', { name: 'Or' }));
+    await userEvent.click(within(panel).getByRole('button', { name: 'Apply' }));
+    expect(onApply.mock.calls[0][0]).toHaveLength(2);
+    expect(onApply.mock.calls[0][1]).toBe('or');
+  });
+
+  it('applies an empty sort model when no field is chosen', async () => {
+    const onApply = vi.fn();
+    render(<SortPanel open anchorEl={anchor} onClose={() => {}} fields={fields} onApply={onApply} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onApply).toHaveBeenCalledWith([]);
+  });
+});
+
+describe('map quick filters', () => {
+  it('replaces only its own item and drops it when nothing is chosen', () => {
+    const model = { items: [{ id: 8001, field: 'type', operator: 'isAnyOf', value: 'a,b' }], logicOperator: 'and' };
+    const added = replaceQuickFilter(model, -1001, 'type', ['Hoarding']);
+    expect(added.items).toEqual([model.items[0], { id: -1001, field: 'type', operator: 'isAnyOf', value: ['Hoarding'] }]);
+    expect(replaceQuickFilter(added, -1001, 'type', []).items).toEqual(model.items);
+    expect(replaceQuickFilter(undefined, -1002, 'bookingStatus', ['Booked'])).toEqual({
+      items: [{ id: -1002, field: 'bookingStatus', operator: 'isAnyOf', value: ['Booked'] }],
+      logicOperator: 'and',
+    });
+  });
+});
