@@ -152,6 +152,10 @@ function watchLocal(
       retry();
       return;
     }
+    if (stopped) {
+      void response.body?.cancel().catch(() => {});
+      return;
+    }
     if (!response.ok || !response.body) {
       let parsed: unknown = null;
       try {

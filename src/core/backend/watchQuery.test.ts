@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { initializeApp } from 'firebase/app';
+import { collection, connectFirestoreEmulator, getFirestore, query } from 'firebase/firestore/lite';
+import { watchQuery, type LiveSnapshot } from './watchQuery';
+
+const app = initializeApp({ projectId: 'proj', apiKey: 'k' }, 'watch-query-test');
+const fs = getFirestore(app);
+connectFirestoreEmulator(fs, '127.0.0.1', 9, { mockUserToken: 'token-1' });
+const q = query(collection(fs, 'tenants/t1/Notifications'));
+
+const doc = (id: string, title: string) => ({ name: `projects/proj/databases/(default)/documents/tenants/t1/Notifications/${id}`, fields: { title: { stringValue: title } } });
+const snapshot = (...docs: object[]) => `event: snapshot\ndata: ${JSON.stringify({ documents: docs, readTime: '2027-01-01T00:00:00Z' })}\n\n`;
+
+/** A streamed answer that sends the given texts and then ends (or stays open). */
+function stream(parts: string[], stayOpen = false): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const p of parts) controller.enqueue(new TextEncoder().encode(p));
+      if (!stayOpen) controller.close();
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('watchQuery over the event stream', () => {
+  it('posts the query with the caller token and listens again when the stream drops', async () => {
+    const fetchMock = vi
+      .fn()
+      .mockResolvedValueOnce(stream([snapshot(doc('a', 'one'))]))
+      .mockResolvedValueOnce(stream([': ping\n\n', snapshot(doc('a', 'one'), doc('b', 'two'))], true));
+    vi.stubGlobal('fetch', fetchMock);
+    const seen: LiveSnapshot[] = [];
+    const onError = vi.fn();
+    const stop = watchQuery(q, (s) => seen.push(s), onError, { retryDelayMs: 1 });
+    await flush();
+    stop();
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:9/__vantaro/listen');
+    expect(init.headers.Authorization).toBe('Bearer token-1');
+    expect(JSON.parse(init.body)).toEqual({
+      parent: 'projects/proj/databases/(default)/documents/tenants/t1',
+      structuredQuery: { from: [{ collectionId: 'Notifications' }] },
+    });
+    expect(seen.map((s) => s.docs.map((d) => [d.id, d.data().title]))).toEqual([[['a', 'one']], [['a', 'one'], ['b', 'two']]]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error event', () => stream([`event: error\ndata: {"error":{"code":403,"message":"Missing or insufficient permissions.","status":"PERMISSION_DENIED"}}\n\n`], true)],
+    ['a refused request', () => new Response(JSON.stringify({ error: { code: 403, message: 'Missing or insufficient permissions.' } }), { status: 403 })],
+  ])('reports %s once and stops', async (_label, answer) => {
+    const fetchMock = vi.fn().mockImplementation(async () => answer());
+    vi.stubGlobal('fetch', fetchMock);
+    const onNext = vi.fn();
+    const onError = vi.fn();
+    watchQuery(q, onNext, onError, { retryDelayMs: 1 });
+    await flush();
+    expect(onNext).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('delivers nothing after unsubscribing', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn().mockImplementation(async () => {
+        await gate;
+        return stream([snapshot(doc('a', 'one'))], true);
+      }),
+    );
+    const onNext = vi.fn();
+    const stop = watchQuery(q, onNext, vi.fn());
+    stop();
+    release();
+    await flush();
+    expect(onNext).not.toHaveBeenCalled();
+  });
+});
