@@ -1,10 +1,57 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { buildDefines } from './build-env.ts';
 
+/**
+ * Navigations that must reach the network instead of the cached page: the push worker, the
+ * identity service's handler pages (a first segment beginning with "__"), and, where the local
+ * backend shares the page's origin, its file downloads, sign-in handler pages and health check.
+ */
+const NETWORK_NAVIGATIONS = [/^\/firebase-messaging-sw\.js$/, /^\/__/, /^\/v0\//, /^\/emulator\//, /^\/healthz$/];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // main.tsx registers the worker itself, at once.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      strategies: 'generateSW',
+      includeAssets: ['favicon.ico', 'apple-touch-icon-180x180.png', 'logo.png', 'LogoWhite.png', 'taglineLogo.png'],
+      manifest: {
+        name: 'Vantaro',
+        short_name: 'Vantaro',
+        start_url: '/',
+        scope: '/',
+        lang: 'en',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#1976d2',
+        icons: [
+          { src: '/pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+          { src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        // The push worker's file is a plain .js file of the output and is taken in with the rest.
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,ico,svg}'],
+        // Hashed module files need no revision of their own.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8,}\.(?:js|css)$/,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: NETWORK_NAVIGATIONS,
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   // The page lives in public/; files that are copied as they are live in public/static.
   root: 'public',
   publicDir: 'static',

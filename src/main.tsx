@@ -1,12 +1,23 @@
+/// <reference types="vite-plugin-pwa/client" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function App() {
-  return <div data-testid="app-ready">Vantaro</div>;
-}
+import { BrowserRouter } from 'react-router';
+import { registerSW } from 'virtual:pwa-register';
+import { SessionProvider } from '@/core/session';
+import { DebugErrorBoundary } from '@/shell/DebugErrorBoundary';
+import { AppRoutes } from '@/shell/routes';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <SessionProvider>
+      <DebugErrorBoundary>
+        <BrowserRouter>
+          <AppRoutes />
+        </BrowserRouter>
+      </DebugErrorBoundary>
+    </SessionProvider>
   </StrictMode>,
 );
+
+// Register the precaching worker at once, not after the load event.
+registerSW({ immediate: true });
