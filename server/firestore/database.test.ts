@@ -90,6 +90,8 @@ describe('queries through the SDK', () => {
 
   it.each<[string, Constraint[], string[]]>([
     ['integer equals', [where('n', '==', 1)], ['a']],
+    ['text equals', [where('s', '==', 'apple')], ['a']],
+    ['boolean equals with another filter', [where('grp', '==', true), where('p', '==', 1)], ['a']],
     ['range keeps to its own type class', [where('n', '>', 1)], ['b']],
     ['range over strings leaves numbers out', [where('n', '>=', '')], ['d']],
     ['!= skips missing fields and nulls, orders by the field', [where('n', '!=', 1)], ['c', 'b', 'd']],
@@ -138,6 +140,8 @@ describe('queries through the SDK', () => {
 
   it('counts, sums and averages on the server', async () => {
     expect((await getCount(query(collection(db, ITEMS), where('tags', 'array-contains', 'y')))).data().count).toBe(2);
+    expect((await getCount(collection(db, ITEMS))).data().count).toBe(7);
+    expect((await getCount(collectionGroup(db, 'inventories'))).data().count).toBe(9);
     const agg = await getAggregate(collection(db, ITEMS), { total: sum('p'), mean: average('p') });
     expect(agg.data()).toEqual({ total: 3, mean: 1.5 });
   });

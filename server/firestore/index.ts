@@ -8,7 +8,7 @@ import type { ServerContext } from '../context.ts';
 import { HttpError, readJson, sendJson, type Handler } from '../http.ts';
 import { engineOf, parseFields, type DocumentEngine } from './store.ts';
 import { checkDocumentPath, invalid, parseFieldPath, relativePath, splitPath } from './paths.ts';
-import { aggregate, parseAggregations, parseStructuredQuery, runQuery } from './query.ts';
+import { aggregate, isPlainCount, parseAggregations, parseStructuredQuery, runQuery } from './query.ts';
 import { applyCommit } from './commit.ts';
 import { canGet, canList, canWrite, denied, makeCaller, type Caller } from './rules.ts';
 import { documentJson, runReadableQuery } from './encode.ts';
@@ -124,8 +124,15 @@ function runAggregation(engine: DocumentEngine, caller: Caller, target: Target, 
     )
   )
     throw denied();
-  const hits = runQuery(engine, q, false);
-  const result = aggregate(hits, aggs);
+  let result;
+  if (aggs.every((a) => a.kind === 'count') && isPlainCount(q)) {
+    const n = q.allDescendants
+      ? engine.countGroupRaw(q.parentPath, q.collectionId)
+      : engine.countRaw(q.parentPath ? `${q.parentPath}/${q.collectionId}` : q.collectionId);
+    result = Object.fromEntries(aggs.map((a) => [a.alias, { integerValue: String(a.upTo != null ? Math.min(a.upTo, n) : n) }]));
+  } else {
+    result = aggregate(runQuery(engine, q, false), aggs);
+  }
   return JSON.stringify([{ result: { aggregateFields: result }, readTime: now() }]);
 }
 

@@ -1,5 +1,5 @@
 /** Structured queries: parsing and checking the REST form, and running it over the store. */
-import type { DocumentEngine, RawDoc } from './store.ts';
+import type { DocumentEngine, Prefilter, RawDoc } from './store.ts';
 import { parseFields } from './store.ts';
 import { getField, invalid, parseFieldPath, relativePath, splitPath, setField, type DatabaseName } from './paths.ts';
 import {
@@ -305,6 +305,23 @@ export function pinnedNames(where: Filter | null): string[] | null {
   return null;
 }
 
+/** A top-level equality on a text or boolean field, which the store can narrow by in SQL. */
+function prefilter(where: Filter | null): Prefilter | undefined {
+  if (!where) return undefined;
+  const top = where.kind === 'and' ? where.filters : [where];
+  for (const f of top) {
+    if (f.kind !== 'field' || f.op !== 'EQUAL' || f.field.length !== 1 || f.fieldText === NAME) continue;
+    if ('stringValue' in f.value) return { field: f.field[0], value: f.value.stringValue };
+    if ('booleanValue' in f.value) return { field: f.field[0], value: f.value.booleanValue };
+  }
+  return undefined;
+}
+
+/** Whether the query is a plain count of a whole collection or group. */
+export function isPlainCount(q: ParsedQuery): boolean {
+  return !q.where && !q.startAt && !q.endAt && q.offset === 0 && q.limit === null && q.orderBy.every((o) => o.fieldText === NAME);
+}
+
 function compareByOrder(a: Hit, b: Hit, orderBy: Order[]): number {
   for (const o of orderBy) {
     const c = o.fieldText === NAME ? compareNames(a.name, b.name) : compareValues(valueOf(a, o.field)!, valueOf(b, o.field)!);
@@ -350,9 +367,9 @@ export function runQuery(engine: DocumentEngine, q: ParsedQuery, needFields = fa
     }
     raws.sort((a, b) => compareNames(a.path, b.path));
   } else if (q.allDescendants) {
-    raws = engine.listGroupRaw(q.parentPath, q.collectionId);
+    raws = engine.listGroupRaw(q.parentPath, q.collectionId, prefilter(q.where));
   } else {
-    raws = engine.listRaw(q.parentPath ? `${q.parentPath}/${q.collectionId}` : q.collectionId);
+    raws = engine.listRaw(q.parentPath ? `${q.parentPath}/${q.collectionId}` : q.collectionId, prefilter(q.where));
   }
   let hits: Hit[] = raws.map((raw) => ({ raw, name: root + raw.path, fields: null }));
   if (needFields) for (const h of hits) fieldsOf(h);

@@ -5,6 +5,7 @@
  * an index over a sort key whose segments are separated by a NUL byte (segment-wise order).
  */
 import { HttpError } from '../http.ts';
+import type Database from 'better-sqlite3';
 import { migrate, type Sqlite } from '../sqlite.ts';
 import type { DocumentChange, DocumentStore, PlainData, StoredDocument } from './store-api.ts';
 import { checkDocumentPath, databaseName, nameKey, splitPath, type DatabaseName } from './paths.ts';
@@ -24,14 +25,26 @@ export interface RawChange {
   after: RawDoc | null;
 }
 
+/**
+ * A narrowing that the store applies in SQL before a query's exact filters run: documents whose
+ * top-level field holds this text or boolean. It may only ever keep too many, never too few.
+ */
+export interface Prefilter {
+  field: string;
+  value: string | boolean;
+}
+
 /** What the protocol layer needs beyond the plain interface. */
 export interface DocumentEngine extends DocumentStore {
   readonly database: DatabaseName;
   getRaw(path: string): RawDoc | null;
   /** Direct children of a collection (given by its path), in name order. */
-  listRaw(collectionPath: string): RawDoc[];
+  listRaw(collectionPath: string, pre?: Prefilter): RawDoc[];
   /** Documents of every collection with this id below parentPath ("" = everywhere), in name order. */
-  listGroupRaw(parentPath: string, collectionId: string): RawDoc[];
+  listGroupRaw(parentPath: string, collectionId: string, pre?: Prefilter): RawDoc[];
+  /** How many documents listRaw / listGroupRaw would return. */
+  countRaw(collectionPath: string): number;
+  countGroupRaw(parentPath: string, collectionId: string): number;
   /** Runs fn inside one commit (one SQLite transaction, one commit time); nested calls join it. */
   commit<T>(fn: (commitTime: number) => T): T;
   /** Writes (fields) or deletes (null) one document inside a commit; returns what is stored now. */
@@ -193,15 +206,40 @@ export function createDocumentStore(sqlite: Sqlite, opts: { projectId?: string }
     };
   };
 
-  const listRaw = (collectionPath: string): RawDoc[] => {
-    checkCollectionPath(collectionPath);
-    return q.list.all(collectionPath).map(toRaw);
+  // Statements by shape: collection or group, with or without a parent range, with or without a prefilter.
+  const shaped = new Map<string, Database.Statement>();
+  const statement = (what: 'rows' | 'count', scope: 'parent' | 'group' | 'groupAll', pre?: Prefilter) => {
+    const json = pre ? `$."${pre.field}".${typeof pre.value === 'boolean' ? 'booleanValue' : 'stringValue'}` : '';
+    const key = `${what}|${scope}|${json}`;
+    let st = shaped.get(key);
+    if (!st) {
+      const cols = what === 'rows' ? 'path, fields, create_time, update_time' : 'COUNT(*) AS n';
+      const where =
+        scope === 'parent' ? 'parent = ?' : scope === 'group' ? 'collection_id = ? AND name_key > ? AND name_key < ?' : 'collection_id = ?';
+      const extra = pre ? ` AND json_extract(fields, '${json}') = ?` : '';
+      st = sqlite.prepare(`SELECT ${cols} FROM documents WHERE ${where}${extra}${what === 'rows' ? ' ORDER BY name_key' : ''}`);
+      shaped.set(key, st);
+    }
+    return st;
+  };
+  const usable = (pre?: Prefilter) => (pre && /^[A-Za-z_][A-Za-z0-9_]*$/.test(pre.field) ? pre : undefined);
+  const preArgs = (pre?: Prefilter) => (pre ? [typeof pre.value === 'boolean' ? (pre.value ? 1 : 0) : pre.value] : []);
+  const groupArgs = (parentPath: string, collectionId: string) => {
+    if (parentPath === '') return [collectionId];
+    const key = nameKey(parentPath);
+    return [collectionId, Buffer.concat([key, Buffer.from([0])]), Buffer.concat([key, Buffer.from([1])])];
   };
 
-  const listGroupRaw = (parentPath: string, collectionId: string): RawDoc[] => {
-    if (parentPath === '') return q.groupAll.all(collectionId).map(toRaw);
-    const key = nameKey(parentPath);
-    return q.group.all(collectionId, Buffer.concat([key, Buffer.from([0])]), Buffer.concat([key, Buffer.from([1])])).map(toRaw);
+  const listRaw = (collectionPath: string, preIn?: Prefilter): RawDoc[] => {
+    checkCollectionPath(collectionPath);
+    const pre = usable(preIn);
+    return (statement('rows', 'parent', pre).all(collectionPath, ...preArgs(pre)) as Row[]).map(toRaw);
+  };
+
+  const listGroupRaw = (parentPath: string, collectionId: string, preIn?: Prefilter): RawDoc[] => {
+    const pre = usable(preIn);
+    const st = statement('rows', parentPath === '' ? 'groupAll' : 'group', pre);
+    return (st.all(...groupArgs(parentPath, collectionId), ...preArgs(pre)) as Row[]).map(toRaw);
   };
 
   const engine: DocumentEngine = {
@@ -212,6 +250,13 @@ export function createDocumentStore(sqlite: Sqlite, opts: { projectId?: string }
     },
     listRaw,
     listGroupRaw,
+    countRaw(collectionPath) {
+      checkCollectionPath(collectionPath);
+      return (statement('count', 'parent').get(collectionPath) as { n: number }).n;
+    },
+    countGroupRaw(parentPath, collectionId) {
+      return (statement('count', parentPath === '' ? 'groupAll' : 'group').get(...groupArgs(parentPath, collectionId)) as { n: number }).n;
+    },
     commit,
     writeRaw,
     onRawCommit(listener) {
