@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deleteApp, getApps } from 'firebase/app';
 import { readBackendConfig, resolveLocalBackend, warnMissingSettings } from './config';
 
 const FULL = {
@@ -52,6 +53,27 @@ describe('start-up check', () => {
       expect(() => mod.auth.currentUser).toThrow(/api-key/);
     } finally {
       warn.mockRestore();
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
+describe('messaging against a hosted project', () => {
+  it.each([
+    [false, undefined],
+    [true, 'messaging-handle'],
+  ])('with push support %s', async (supported, expected) => {
+    vi.resetModules();
+    await Promise.all(getApps().map((a) => deleteApp(a)));
+    for (const [key, value] of Object.entries(FULL)) vi.stubEnv(key, value);
+    vi.stubEnv('LOCAL_BACKEND_URL', '');
+    vi.doMock('firebase/messaging', () => ({ isSupported: async () => supported, getMessaging: () => 'messaging-handle' }));
+    try {
+      const mod = await import('./index');
+      expect(await mod.messaging).toBe(expected);
+      expect(mod.db).toBeTruthy();
+    } finally {
+      vi.doUnmock('firebase/messaging');
       vi.unstubAllEnvs();
     }
   });
