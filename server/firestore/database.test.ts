@@ -228,6 +228,13 @@ describe('commits', () => {
     expect([other.status, other.json.error?.status]).toEqual([404, 'NOT_FOUND']);
   });
 
+  it('answers a plain GET of one document', async () => {
+    const headers = { Authorization: `Bearer ${adminToken}` };
+    const found = await fetch(`${ldb.server.url}/v1/${ROOT}/${ITEMS}/a`, { headers });
+    expect(((await found.json()) as { fields: unknown }).fields).toMatchObject({ s: str('apple') });
+    expect((await fetch(`${ldb.server.url}/v1/${ROOT}/${ITEMS}/none`, { headers })).status).toBe(404);
+  });
+
   it('lets exactly one of several racing create-only writes win', async () => {
     const clients = await Promise.all(Array.from({ length: 5 }, () => ldb.client({ role: 'superadmin' })));
     const outcomes = await Promise.allSettled(

@@ -107,7 +107,7 @@ export function createLiveQueries(ctx: ServerContext, engine: DocumentEngine) {
       const ms = claims.exp * 1000 - Date.now();
       s.timers.push(setTimeout(() => close(s), Math.max(0, Math.min(ms, 2_147_000_000))));
     }
-    req.on('close', () => close(s));
+    // The response closes when the client goes away (the request itself ended with its body).
     res.on('close', () => close(s));
     send(s, true);
   };

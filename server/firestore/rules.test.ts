@@ -138,6 +138,7 @@ describe('access rules', () => {
       'ok',
     ],
     ['anonymous', 'lists adspaces', list('tenants/T1/inventories'), 'denied'],
+    ['anonymous', 'queries one adspace by id equality', list('tenants/T1/inventories', where(documentId(), '==', 'i1')), 'denied'],
     ['anonymous', 'gets one adspace', get('tenants/T1/inventories/i1'), 'denied'],
     ['anonymous', 'gets an invite', get('invites/inv1'), 'ok'],
     ['anonymous', 'reads a tenant', get('tenants/T1'), 'denied'],

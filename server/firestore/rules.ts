@@ -109,8 +109,12 @@ const queryPinnedToOwnTenant: Check = (r) => {
   const vals = r.query ? pinnedValues(r.query.where, 'tenantId') : null;
   return !!vals && r.caller.tenantId !== '' && vals.every((v) => 'stringValue' in v && v.stringValue === r.caller.tenantId);
 };
-/** A query by document id: `__name__ in [...]` (at most 30 ids) or `__name__ == ...`. */
-const queryByDocumentIds: Check = (r) => !!r.query && !r.query.allDescendants && pinnedNames(r.query.where) !== null;
+/** A query by a list of document ids: `__name__ in [...]` (at most 30 ids, as every `in`). */
+const queryByDocumentIds: Check = (r) => {
+  const where = r.query && !r.query.allDescendants ? r.query.where : null;
+  const top = where ? (where.kind === 'and' ? where.filters : [where]) : [];
+  return top.some((f) => f.kind === 'field' && f.fieldText === '__name__' && f.op === 'IN');
+};
 /** The query names only the caller's own tenant record. */
 const queryOnlyOwnTenantRecord: Check = (r) => {
   const names = r.query ? pinnedNames(r.query.where) : null;
