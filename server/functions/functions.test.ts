@@ -168,6 +168,18 @@ describe('callable functions', () => {
     }
   });
 
+  it.each(['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'])('answers no callable named %s', async (name) => {
+    const res = await fetch(`${b.server.url}/vantaro-local/us-central1/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: {} }),
+    });
+    const text = await res.text();
+    expect(res.status).toBe(404);
+    expect(text).not.toContain('test-key');
+    expect(text).not.toContain('result');
+  });
+
   describe('refuses tampered tokens as UNAUTHENTICATED', () => {
     const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
     const forge: Array<[string, (token: string) => Promise<string>]> = [

@@ -21,7 +21,8 @@ export function createFunctionsHandler(ctx: ServerContext): Handler {
   ensurePinTables(ctx.sqlite);
   return async (req, res, url) => {
     const m = /^\/([^/]+)\/([a-z0-9-]+)\/([A-Za-z0-9_-]+)$/.exec(url.pathname);
-    if (!m || m[1] !== ctx.config.projectId || !(m[3] in CALLABLES)) return false;
+    // Own names only: `in` would also find Object.prototype's members ("constructor", "toString").
+    if (!m || m[1] !== ctx.config.projectId || !Object.hasOwn(CALLABLES, m[3])) return false;
     const fail = (err: CallableError) => sendJson(res, HTTP_STATUS[err.status], { error: { status: err.status, message: err.message } });
     if (req.method !== 'POST') {
       fail(new CallableError('INVALID_ARGUMENT', 'Callable functions take POST requests.'));
