@@ -139,6 +139,16 @@ describe('callable functions', () => {
     await call(admin, 'setAuthPin', { tenantId: 'DEMO-001', pin: '' });
   });
 
+  it('keeps the lock-out when wrong PINs arrive all at once', async () => {
+    await call(admin, 'setAuthPin', { tenantId: 'DEMO-001', pin: '1357' });
+    const guesses = Array.from({ length: 20 }, (_, i) => String(1000 + i));
+    const answers = await Promise.all(guesses.map((pin) => call(sales, 'verifyAuthPin', { tenantId: 'DEMO-001', pin }).catch((e: { code: string }) => e.code)));
+    expect(answers.filter((a) => typeof a === 'object')).toHaveLength(PIN_MAX_FAILURES);
+    expect(answers.filter((a) => a === 'functions/resource-exhausted')).toHaveLength(guesses.length - PIN_MAX_FAILURES);
+    expect(await failure(call(sales, 'verifyAuthPin', { tenantId: 'DEMO-001', pin: '1357' }))).toBe('functions/resource-exhausted');
+    await call(admin, 'setAuthPin', { tenantId: 'DEMO-001', pin: '' });
+  });
+
   it('looks a GSTIN up at the configured provider and maps its answer', async () => {
     const details = await call(member, 'fetchGstDetails', { gstin: ' 27aapfu0939f1zv ' });
     expect(details).toEqual({

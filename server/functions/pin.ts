@@ -75,37 +75,56 @@ export async function verifyAuthPin(ctx: ServerContext, claims: IdTokenClaims | 
   const pin = typeof pinValue === 'string' ? pinValue : '';
   const db = ctx.sqlite;
   const now = Date.now();
-  const lock = db.prepare('SELECT until FROM tenant_pin_locks WHERE tenant_id = ?').get(tenantId) as { until: number } | undefined;
-  if (lock && lock.until > now) throw new CallableError('RESOURCE_EXHAUSTED', 'Too many wrong PINs. Try again in 15 minutes.');
-
   const row = db.prepare('SELECT pin_hash FROM tenant_pins WHERE tenant_id = ?').get(tenantId) as { pin_hash: string } | undefined;
-  let valid: boolean;
-  if (row) {
-    valid = /^\d{4}$/.test(pin) && (await verifySecret(pin, row.pin_hash));
-  } else {
-    const legacy = ctx.docs.get(`tenants/${tenantId}`)?.data.authPin;
-    const legacyPin = typeof legacy === 'string' ? legacy : typeof legacy === 'number' ? String(legacy) : '';
-    if (legacyPin === '') return { valid: true };
-    valid = sameText(pin, legacyPin);
-    if (valid) {
-      // A plain PIN from before verifies once and is then kept only as a hash.
-      const hash = await hashSecret(legacyPin);
-      ctx.docs.transaction(() => {
-        db.prepare('INSERT OR REPLACE INTO tenant_pins (tenant_id, pin_hash, updated_at) VALUES (?, ?, ?)').run(tenantId, hash, Date.now());
-        writePinFlag(ctx, tenantId, true);
-      });
+  const legacy = row ? undefined : ctx.docs.get(`tenants/${tenantId}`)?.data.authPin;
+  const legacyPin = typeof legacy === 'string' ? legacy : typeof legacy === 'number' ? String(legacy) : '';
+  // Every check counts as a wrong PIN from the moment it starts (in one synchronous step with the
+  // lock test), so that checks sent all at once cannot get past the limit while they are hashed.
+  const attempt = db.transaction((): number | bigint => {
+    const lock = db.prepare('SELECT until FROM tenant_pin_locks WHERE tenant_id = ?').get(tenantId) as { until: number } | undefined;
+    if (lock && lock.until > now) throw new CallableError('RESOURCE_EXHAUSTED', 'Too many wrong PINs. Try again in 15 minutes.');
+    db.prepare('DELETE FROM tenant_pin_failures WHERE at <= ?').run(now - PIN_WINDOW_MS);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant_pin_failures WHERE tenant_id = ? AND at > ?').get(tenantId, now - PIN_WINDOW_MS) as { n: number };
+    if (n >= PIN_MAX_FAILURES) {
+      db.prepare('INSERT OR REPLACE INTO tenant_pin_locks (tenant_id, until) VALUES (?, ?)').run(tenantId, now + PIN_LOCK_MS);
+      db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
+      throw new CallableError('RESOURCE_EXHAUSTED', 'Too many wrong PINs. Try again in 15 minutes.');
     }
+    return db.prepare('INSERT INTO tenant_pin_failures (tenant_id, at) VALUES (?, ?)').run(tenantId, now).lastInsertRowid;
+  })();
+  const release = () => db.prepare('DELETE FROM tenant_pin_failures WHERE rowid = ?').run(attempt);
+  if (!row && legacyPin === '') {
+    release();
+    return { valid: true };
+  }
+
+  let valid: boolean;
+  try {
+    if (row) {
+      valid = /^\d{4}$/.test(pin) && (await verifySecret(pin, row.pin_hash));
+    } else {
+      valid = sameText(pin, legacyPin);
+      if (valid) {
+        // A plain PIN from before verifies once and is then kept only as a hash.
+        const hash = await hashSecret(legacyPin);
+        ctx.docs.transaction(() => {
+          db.prepare('INSERT OR REPLACE INTO tenant_pins (tenant_id, pin_hash, updated_at) VALUES (?, ?, ?)').run(tenantId, hash, Date.now());
+          writePinFlag(ctx, tenantId, true);
+        });
+      }
+    }
+  } catch (err) {
+    release();
+    throw err;
   }
   db.transaction(() => {
     if (valid) {
       db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
       return;
     }
-    db.prepare('DELETE FROM tenant_pin_failures WHERE at <= ?').run(now - PIN_WINDOW_MS);
-    db.prepare('INSERT INTO tenant_pin_failures (tenant_id, at) VALUES (?, ?)').run(tenantId, now);
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant_pin_failures WHERE tenant_id = ? AND at > ?').get(tenantId, now - PIN_WINDOW_MS) as { n: number };
     if (n >= PIN_MAX_FAILURES) {
-      db.prepare('INSERT OR REPLACE INTO tenant_pin_locks (tenant_id, until) VALUES (?, ?)').run(tenantId, now + PIN_LOCK_MS);
+      db.prepare('INSERT OR REPLACE INTO tenant_pin_locks (tenant_id, until) VALUES (?, ?)').run(tenantId, Date.now() + PIN_LOCK_MS);
       db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
     }
   })();
