@@ -1,0 +1,109 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readOutbox } from '../server/mail/outbox.ts';
+import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+}
+
+/** The newest password-reset link sent to `email` after `since`. */
+async function resetLinkFor(email: string, since: string): Promise<string> {
+  const dataDir = process.env.E2E_DATA_DIR!;
+  let link = '';
+  await expect
+    .poll(() => {
+      link = readOutbox(dataDir).find((m) => m.to === email && m.createdAt >= since && m.link.includes('oobCode'))?.link ?? '';
+      return link;
+    })
+    .not.toBe('');
+  return link;
+}
+
+async function resetPassword(page: Page, email: string, newPassword: string) {
+  const since = new Date(Date.now() - 1000).toISOString();
+  await page.goto('/signin');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(page.getByText('Password reset email sent! Please check your inbox.')).toBeVisible();
+  const link = await resetLinkFor(email, since);
+  await page.goto(link);
+  await page.getByLabel('New password', { exact: true }).fill(newPassword);
+  await page.getByLabel('Confirm new password').fill(newPassword);
+  await page.getByRole('button', { name: 'Set password' }).click();
+  await expect(page.getByText('Your password has been changed.')).toBeVisible();
+}
+
+test('the tenant admin signs in and sees the layout with the menu the role allows', async ({ page }) => {
+  await page.goto('/signin');
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/$/);
+  const sidebar = page.getByRole('navigation', { name: 'sidebar' });
+  await expect(sidebar.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  for (const item of ['Users', 'Invites', 'Roles', 'Settings']) await expect(sidebar.getByRole('button', { name: item })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
+  await expect(page.locator('footer').getByAltText('Vantaro')).toBeVisible();
+
+  await sidebar.getByRole('button', { name: 'Roles' }).click();
+  await expect(page).toHaveURL(/\/roles$/);
+  await expect(page.getByRole('heading', { name: 'Roles', level: 1 })).toBeVisible();
+});
+
+test('a wrong password is refused with the sign-in error', async ({ page }) => {
+  await page.goto('/signin');
+  await signIn(page, DEMO_ADMIN_EMAIL, 'not-the-password-1');
+  await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
+  await expect(page).toHaveURL(/\/signin/);
+});
+
+test('an address under the layout without a session goes to sign-in and comes back after it', async ({ page }) => {
+  await page.goto('/users/abc?tab=2');
+  await expect(page).toHaveURL(/\/signin\?callbackUrl=%2Fusers%2Fabc$/);
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/users\/abc$/);
+  await expect(page.getByRole('navigation', { name: 'sidebar' })).toBeVisible();
+});
+
+test('a callback address off this application leads home instead', async ({ page }) => {
+  await page.goto('/signin?callbackUrl=' + encodeURIComponent('//example.com/x'));
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
+  expect(new URL(page.url()).host).toBe(new URL(test.info().project.use.baseURL!).host);
+});
+
+test('signing out returns to the sign-in page and the layout stays closed', async ({ page }) => {
+  await page.goto('/signin');
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'account menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/signin/);
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await page.goto('/settings');
+  await expect(page).toHaveURL(/\/signin\?callbackUrl=%2Fsettings$/);
+});
+
+test('the reset link from the outbox sets a new password that then works', async ({ page }) => {
+  const newPassword = 'Reset-pass-2' + Date.now().toString(36);
+  await resetPassword(page, DEMO_SALES_EMAIL, newPassword);
+  try {
+    await page.goto('/signin');
+    await signIn(page, DEMO_SALES_EMAIL, newPassword);
+    await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
+    await page.getByRole('button', { name: 'account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(/\/signin/);
+  } finally {
+    // Other tests sign in as this user with the seeded password: put it back.
+    await resetPassword(page, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD);
+  }
+});
+
+test('Google sign-in on the local backend says the method is not available', async ({ page }) => {
+  await page.goto('/signin');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page.getByText('This sign-in method is not available.')).toBeVisible({ timeout: 30_000 });
+});
