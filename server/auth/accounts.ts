@@ -264,12 +264,28 @@ export function isSignInLimited(db: Sqlite, email: string, address: string): boo
   return count(`email:${normalizeEmail(email)}`) >= MAX_FAILURES_PER_ACCOUNT || count(`addr:${address}`) >= MAX_FAILURES_PER_ADDRESS;
 }
 
-export function recordSignInFailure(db: Sqlite, email: string, address: string): void {
+export function recordSignInFailure(db: Sqlite, email: string, address: string): Array<number | bigint> {
   const now = Date.now();
-  db.transaction(() => {
+  return db.transaction(() => {
     db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-    db.prepare('INSERT INTO auth_failures (key, at) VALUES (?, ?), (?, ?)').run(`email:${normalizeEmail(email)}`, now, `addr:${address}`, now);
+    const insert = db.prepare('INSERT INTO auth_failures (key, at) VALUES (?, ?)');
+    return [insert.run(`email:${normalizeEmail(email)}`, now).lastInsertRowid, insert.run(`addr:${address}`, now).lastInsertRowid];
   })();
+}
+
+/**
+ * Starts a password check: it counts as a failure from now on, in the same step as the limit
+ * test, so that checks sent all at once cannot get past the limit while their hashes are worked
+ * out. Returns null when the limit is reached, else a function that takes the attempt back
+ * (for a check that succeeded).
+ */
+export function beginSignInAttempt(db: Sqlite, email: string, address: string): (() => void) | null {
+  const ids = db.transaction(() => (isSignInLimited(db, email, address) ? null : recordSignInFailure(db, email, address)))();
+  if (!ids) return null;
+  return () => {
+    const del = db.prepare('DELETE FROM auth_failures WHERE rowid = ?');
+    for (const id of ids) del.run(id);
+  };
 }
 
 export function clearSignInFailures(db: Sqlite, email: string): void {

@@ -86,6 +86,19 @@ describe('identity service', () => {
     await c.close();
   });
 
+  it('keeps the per-account limit when wrong passwords arrive all at once', async () => {
+    await createAccount(b.server.ctx.sqlite, { email: 'burst@demo.vantaro.local', password: 'Right-pass-1' });
+    const attempt = (password: string) =>
+      fetch(`${b.server.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'burst@demo.vantaro.local', password, returnSecureToken: true }),
+      }).then(async (r) => ((await r.json()) as { error: { message: string } }).error.message.split(' : ')[0]);
+    const answers = await Promise.all(Array.from({ length: 3 * MAX_FAILURES_PER_ACCOUNT }, (_, i) => attempt(`bad-${i}`)));
+    expect(answers.filter((a) => a === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(MAX_FAILURES_PER_ACCOUNT);
+    expect(answers.filter((a) => a === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(2 * MAX_FAILURES_PER_ACCOUNT);
+  });
+
   it('resets a password through the e-mailed link and the server page, once', async () => {
     const email = 'reset@demo.vantaro.local';
     await createAccount(b.server.ctx.sqlite, { email, password: 'Old-pass-1' });

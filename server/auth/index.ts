@@ -18,14 +18,13 @@ import {
   ensureAuthTables,
   findAccount,
   findAccountByEmail,
-  isSignInLimited,
+  beginSignInAttempt,
   isValidEmail,
   issueRefreshToken,
   lookupRefreshToken,
   markEmailVerified,
   normalizeEmail,
   recordLogin,
-  recordSignInFailure,
   setPassword,
   updateProfile,
   checkPasswordStrength,
@@ -229,13 +228,12 @@ export function createAuthHandler(ctx: ServerContext): Handler {
       if (!email) throw new IdentityError('INVALID_EMAIL');
       if (!password) throw new IdentityError('MISSING_PASSWORD');
       const address = clientAddress(req);
-      if (isSignInLimited(db, email, address)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.');
+      const takeBack = beginSignInAttempt(db, email, address);
+      if (!takeBack) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.');
       const account = findAccountByEmail(db, email);
       const ok = await verifySecret(password, account?.passwordHash);
-      if (!account || !ok) {
-        recordSignInFailure(db, email, address);
-        throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
-      }
+      if (!account || !ok) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
+      takeBack();
       if (isDisabled(account)) throw new IdentityError('USER_DISABLED');
       clearSignInFailures(db, email);
       return { kind: 'identitytoolkit#VerifyPasswordResponse', registered: true, ...(await signInResponse(account, 'password')) };
