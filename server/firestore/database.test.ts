@@ -228,6 +228,13 @@ describe('commits', () => {
     expect([other.status, other.json.error?.status]).toEqual([404, 'NOT_FOUND']);
   });
 
+  it('keeps ids with quotes, backslashes, colons and non-ASCII characters', async () => {
+    const odd = ['q"uote', 'back\\slash', 'co:lon', 'Kolkātā 😀'];
+    for (const id of odd) await setDoc(doc(db, 'tenants/ODD/inventories', id), { id });
+    const snap = await getDocs(collection(db, 'tenants/ODD/inventories'));
+    expect(snap.docs.map((d) => [d.id, d.get('id')]).sort()).toEqual(odd.map((id) => [id, id]).sort());
+  });
+
   it('answers a plain GET of one document', async () => {
     const headers = { Authorization: `Bearer ${adminToken}` };
     const found = await fetch(`${ldb.server.url}/v1/${ROOT}/${ITEMS}/a`, { headers });

@@ -5,6 +5,10 @@ import { project, runQuery, type Hit, type ParsedQuery } from './query.ts';
 import { mayNeedRedaction, redact } from './rules.ts';
 import { formatMicros, type Fields } from './values.ts';
 
+/** Texts that JSON writes as they are, between quotes. */
+const PLAIN_TEXT = /^[\u0020-\u007e]*$/;
+const needsEscape = (text: string) => !PLAIN_TEXT.test(text) || text.includes('"') || text.includes('\\');
+
 /** Whether documents this query returns must be decoded before they go out. */
 function mustDecode(q: ParsedQuery): boolean {
   if (q.select) return true;
@@ -25,7 +29,8 @@ export function documentJson(engine: DocumentEngine, raw: RawDoc, fields?: Field
     if (select) f = project(f, select);
     fieldsText = JSON.stringify(f);
   }
-  return `{"name":${JSON.stringify(`${engine.database.root}/${raw.path}`)},"fields":${fieldsText},"createTime":"${formatMicros(raw.createTime)}","updateTime":"${formatMicros(raw.updateTime)}"}`;
+  const name = `${engine.database.root}/${raw.path}`;
+  return `{"name":${needsEscape(name) ? JSON.stringify(name) : `"${name}"`},"fields":${fieldsText},"createTime":"${formatMicros(raw.createTime)}","updateTime":"${formatMicros(raw.updateTime)}"}`;
 }
 
 export function documentsJson(engine: DocumentEngine, hits: Hit[], q: ParsedQuery): string {

@@ -73,6 +73,8 @@ interface Row {
   update_time: number;
 }
 
+type RowArray = [string, string, number, number];
+const fromArray = (r: RowArray): RawDoc => ({ path: r[0], fieldsJson: r[1], createTime: r[2], updateTime: r[3] });
 const toRaw = (r: Row): RawDoc => ({ path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time });
 
 const engines = new WeakMap<DocumentStore, DocumentEngine>();
@@ -218,6 +220,7 @@ export function createDocumentStore(sqlite: Sqlite, opts: { projectId?: string }
         scope === 'parent' ? 'parent = ?' : scope === 'group' ? 'collection_id = ? AND name_key > ? AND name_key < ?' : 'collection_id = ?';
       const extra = pre ? ` AND json_extract(fields, '${json}') = ?` : '';
       st = sqlite.prepare(`SELECT ${cols} FROM documents WHERE ${where}${extra}${what === 'rows' ? ' ORDER BY name_key' : ''}`);
+      if (what === 'rows') st.raw(true); // rows as arrays: cheaper to build for large answers
       shaped.set(key, st);
     }
     return st;
@@ -233,13 +236,13 @@ export function createDocumentStore(sqlite: Sqlite, opts: { projectId?: string }
   const listRaw = (collectionPath: string, preIn?: Prefilter): RawDoc[] => {
     checkCollectionPath(collectionPath);
     const pre = usable(preIn);
-    return (statement('rows', 'parent', pre).all(collectionPath, ...preArgs(pre)) as Row[]).map(toRaw);
+    return (statement('rows', 'parent', pre).all(collectionPath, ...preArgs(pre)) as RowArray[]).map(fromArray);
   };
 
   const listGroupRaw = (parentPath: string, collectionId: string, preIn?: Prefilter): RawDoc[] => {
     const pre = usable(preIn);
     const st = statement('rows', parentPath === '' ? 'groupAll' : 'group', pre);
-    return (st.all(...groupArgs(parentPath, collectionId), ...preArgs(pre)) as Row[]).map(toRaw);
+    return (st.all(...groupArgs(parentPath, collectionId), ...preArgs(pre)) as RowArray[]).map(fromArray);
   };
 
   const engine: DocumentEngine = {

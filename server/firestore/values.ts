@@ -233,12 +233,18 @@ export function parseTimestampMicros(text: unknown): number | null {
   return (ms - offset) * 1000 + micros;
 }
 
+let cachedSecond = NaN;
+let cachedPrefix = '';
+
 /** RFC 3339 in UTC with six fraction digits, so that texts sort in time order. */
 export function formatMicros(micros: number): string {
-  const ms = Math.floor(micros / 1000);
-  const rest = micros - ms * 1000;
-  const iso = new Date(ms).toISOString(); // YYYY-MM-DDTHH:MM:SS.mmmZ
-  return iso.slice(0, 23) + String(rest).padStart(3, '0') + 'Z';
+  const second = Math.floor(micros / 1_000_000);
+  if (second !== cachedSecond) {
+    // Documents written together share their second: format it once.
+    cachedSecond = second;
+    cachedPrefix = new Date(second * 1000).toISOString().slice(0, 19);
+  }
+  return `${cachedPrefix}.${String(micros - second * 1_000_000).padStart(6, '0')}Z`;
 }
 
 function compareTimestampTexts(a: string, b: string): number {
