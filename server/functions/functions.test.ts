@@ -7,7 +7,8 @@ import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
 import { startTestBackend, sdkClient, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type SdkClient, type TestBackend } from '../logic/testing.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 import { gstinCheckChar, gstinProblem } from './gstin.ts';
-import { PIN_MAX_FAILURES } from './pin.ts';
+import { migrateLegacyPins, PIN_MAX_FAILURES } from './pin.ts';
+import { verifySecret } from '../auth/passwords.ts';
 
 const failure = async (p: Promise<unknown>) => {
   try {
@@ -126,6 +127,21 @@ describe('callable functions', () => {
       docs.set(`users/${legacyUser.id}`, { tenantId: 'DEMO-001' }, { merge: true });
       await member.auth.currentUser!.getIdToken(true);
     }
+  });
+
+  it('moves plain PINs of older tenant records into hashes, so that the screens ask for them', async () => {
+    const { docs, sqlite } = b.server.ctx;
+    docs.set('tenants/LEGACY-02', { id: 'LEGACY-02', name: 'Older', authPin: '2580' });
+    docs.set('tenants/LEGACY-03', { id: 'LEGACY-03', name: 'Oldest', authPin: 1234 });
+    await migrateLegacyPins(b.server.ctx);
+    for (const [id, pin] of [['LEGACY-02', '2580'], ['LEGACY-03', '1234']]) {
+      const tenant = docs.get(`tenants/${id}`)!.data;
+      expect(tenant).toMatchObject({ name: expect.any(String), authPinSet: true });
+      expect(tenant.authPin).toBeUndefined();
+      const row = sqlite.prepare('SELECT pin_hash FROM tenant_pins WHERE tenant_id = ?').get(id) as { pin_hash: string };
+      expect(await verifySecret(pin, row.pin_hash)).toBe(true);
+    }
+    expect(docs.get('tenants/DEMO-001')!.data.authPinSet).toBe(false);
   });
 
   it(`locks a tenant's PIN checks for 15 minutes after ${PIN_MAX_FAILURES} wrong PINs`, async () => {

@@ -61,6 +61,34 @@ export async function setAuthPin(ctx: ServerContext, claims: IdTokenClaims | nul
   return { authPinSet: hash !== null };
 }
 
+const legacyPinOf = (data: PlainData | undefined): string => {
+  const v = data?.authPin;
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+};
+
+/**
+ * Tenant records from before the PIN was kept as a hash may still hold it in `authPin`: this
+ * hashes each one, sets `authPinSet` (so that the screens ask for it) and removes the plain field.
+ */
+export async function migrateLegacyPins(ctx: ServerContext): Promise<number> {
+  ensurePinTables(ctx.sqlite);
+  const db = ctx.sqlite;
+  let moved = 0;
+  for (const tenant of ctx.docs.list('tenants')) {
+    const pin = legacyPinOf(tenant.data);
+    if (pin === '' || db.prepare('SELECT 1 FROM tenant_pins WHERE tenant_id = ?').get(tenant.id)) continue;
+    const hash = await hashSecret(pin);
+    ctx.docs.transaction(() => {
+      // Skip a record whose PIN changed meanwhile; it is handled by its next check or setting.
+      if (legacyPinOf(ctx.docs.get(tenant.path)?.data) !== pin || db.prepare('SELECT 1 FROM tenant_pins WHERE tenant_id = ?').get(tenant.id)) return;
+      db.prepare('INSERT INTO tenant_pins (tenant_id, pin_hash, updated_at) VALUES (?, ?, ?)').run(tenant.id, hash, Date.now());
+      writePinFlag(ctx, tenant.id, true);
+      moved += 1;
+    });
+  }
+  return moved;
+}
+
 function sameText(a: string, b: string): boolean {
   const da = crypto.createHash('sha256').update(a).digest();
   const db = crypto.createHash('sha256').update(b).digest();
@@ -76,8 +104,7 @@ export async function verifyAuthPin(ctx: ServerContext, claims: IdTokenClaims | 
   const db = ctx.sqlite;
   const now = Date.now();
   const row = db.prepare('SELECT pin_hash FROM tenant_pins WHERE tenant_id = ?').get(tenantId) as { pin_hash: string } | undefined;
-  const legacy = row ? undefined : ctx.docs.get(`tenants/${tenantId}`)?.data.authPin;
-  const legacyPin = typeof legacy === 'string' ? legacy : typeof legacy === 'number' ? String(legacy) : '';
+  const legacyPin = row ? '' : legacyPinOf(ctx.docs.get(`tenants/${tenantId}`)?.data);
   // Every check counts as a wrong PIN from the moment it starts (in one synchronous step with the
   // lock test), so that checks sent all at once cannot get past the limit while they are hashed.
   const attempt = db.transaction((): number | bigint => {

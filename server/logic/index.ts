@@ -2,6 +2,7 @@ import type { ServerContext } from '../context.ts';
 import type { DocumentChange } from '../firestore/store-api.ts';
 import { ensureAuthTables, findAccount, revokeRefreshTokens, setAccountDisabled } from '../auth/accounts.ts';
 import { writeEndingNotifications } from './notifications.ts';
+import { migrateLegacyPins } from '../functions/pin.ts';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -37,6 +38,11 @@ export function startBackendLogic(ctx: ServerContext): void {
     }
   });
   ctx.onClose(off);
+
+  // Plain deletion PINs of older tenant records become hashes once, at start.
+  migrateLegacyPins(ctx)
+    .then((n) => n > 0 && ctx.log(`moved the deletion PIN of ${n} tenant(s) into hashed storage`))
+    .catch((err: unknown) => console.error('[vantaro] could not move the plain deletion PINs:', err));
 
   if (!ctx.config.jobs) return;
   const run = () => {
