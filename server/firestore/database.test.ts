@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  Bytes,
+  GeoPoint,
   Timestamp,
   and,
   arrayRemove,
@@ -117,6 +119,45 @@ describe('queries through the SDK', () => {
     ['default order is the document name', [], ['a', 'b', 'c', 'd', 'f', 'g', 'h']],
   ])('%s', async (_name, constraints, expected) => {
     expect(await ids(...constraints)).toEqual(expected);
+  });
+
+  it('orders values of every type by the type order, then within each type', async () => {
+    const values: Record<string, unknown> = {
+      k12: { b: 1 },
+      k11: { a: 2 },
+      k10: [1, 2],
+      k09: [1],
+      k08: new GeoPoint(10, 20),
+      k07: doc(db, 'tenants/T1'),
+      k06: Bytes.fromUint8Array(new Uint8Array([1, 2])),
+      k05: 'a',
+      k04: Timestamp.fromMillis(5),
+      k03: 2.5,
+      k02: 1,
+      k01b: true,
+      k01a: false,
+      k00: null,
+    };
+    const batch = writeBatch(db);
+    for (const [id, v] of Object.entries(values)) batch.set(doc(db, 'tenants/MIX/bookings', id), { v });
+    await batch.commit();
+    const snap = await getDocs(query(collection(db, 'tenants/MIX/bookings'), orderBy('v')));
+    expect(snap.docs.map((d) => d.id)).toEqual([
+      'k00',
+      'k01a',
+      'k01b',
+      'k02',
+      'k03',
+      'k04',
+      'k05',
+      'k06',
+      'k07',
+      'k08',
+      'k09',
+      'k10',
+      'k11',
+      'k12',
+    ]);
   });
 
   it('runs collection groups in name order, and below a parent', async () => {
