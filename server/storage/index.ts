@@ -43,6 +43,18 @@ function validObjectName(name: string): boolean {
   return name.length > 0 && Buffer.byteLength(name) <= 1024 && !/[\u0000-\u001f\u007f]/.test(name);
 }
 
+/** A JSON object from a request part; anything else is a bad request. */
+function parseJsonObject(text: string, message = 'Invalid JSON payload received.'): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text || '{}');
+  } catch {
+    throw new HttpError(400, 'INVALID_ARGUMENT', message);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'INVALID_ARGUMENT', message);
+  return value as Record<string, unknown>;
+}
+
 const forbidden = (message: string) => new HttpError(403, 'PERMISSION_DENIED', message);
 
 export function createStorageHandler(ctx: ServerContext): Handler {
@@ -154,12 +166,7 @@ export function createStorageHandler(ctx: ServerContext): Handler {
       pos = next + 2;
     }
     if (parts.length !== 2) throw bad();
-    let metadata: Record<string, unknown>;
-    try {
-      metadata = JSON.parse(parts[0].content.toString('utf8')) as Record<string, unknown>;
-    } catch {
-      throw bad();
-    }
+    const metadata = parseJsonObject(parts[0].content.toString('utf8'), 'Malformed multipart body.');
     const contentType = /content-type:\s*([^\r\n]+)/i.exec(parts[1].headers)?.[1] ?? String(metadata.contentType ?? '');
     return { metadata, contentType: String(metadata.contentType ?? contentType), bytes: parts[1].content };
   }
@@ -181,13 +188,7 @@ export function createStorageHandler(ctx: ServerContext): Handler {
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     if (protocol === 'resumable') {
       if (String(req.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start') throw new HttpError(400, 'INVALID_ARGUMENT', 'Expected an upload start.');
-      let metadata: Record<string, unknown>;
-      try {
-        metadata = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}') as Record<string, unknown>;
-      } catch (err) {
-        if (err instanceof HttpError) throw err;
-        throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
-      }
+      const metadata = parseJsonObject((await readBody(req, 64 * 1024)).toString('utf8'));
       const total = Number(req.headers['x-goog-upload-header-content-length'] ?? NaN);
       const contentType = String(req.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? '');
       if (!Number.isInteger(total) || total < 0) throw new HttpError(400, 'INVALID_ARGUMENT', 'Missing upload length.');
@@ -342,12 +343,7 @@ export function createStorageHandler(ctx: ServerContext): Handler {
       return;
     }
     if (method === 'PATCH' || method === 'PUT') {
-      let patch: Record<string, unknown>;
-      try {
-        patch = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}') as Record<string, unknown>;
-      } catch {
-        throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
-      }
+      const patch = parseJsonObject((await readBody(req, 64 * 1024)).toString('utf8'));
       const changes: Parameters<ObjectStore['updateMetadata']>[1] = {};
       const text = (k: string) => (patch[k] === null ? null : typeof patch[k] === 'string' ? (patch[k] as string) : undefined);
       for (const k of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const) {

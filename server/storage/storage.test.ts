@@ -140,6 +140,16 @@ describe('file storage', () => {
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
   });
 
+  it.each([
+    ['an upload start whose metadata is not an object', 'POST', '?name=uploads%2FDEMO-001%2Fn.png', { 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start', 'X-Goog-Upload-Header-Content-Length': '3', 'X-Goog-Upload-Header-Content-Type': 'image/png' }, 'null'],
+    ['a multipart upload whose metadata is not an object', 'POST', '?name=uploads%2FDEMO-001%2Fm.png', { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' }, '--b1\r\nContent-Type: application/json\r\n\r\n5\r\n--b1\r\nContent-Type: image/png\r\n\r\nabc\r\n--b1--'],
+    ['a metadata update that is not an object', 'PATCH', '/uploads%2FDEMO-001%2Fpic.svg', { 'Content-Type': 'application/json' }, 'null'],
+  ])('answers %s with a bad request', async (_case, method, rest, headers, body) => {
+    const token = await member.auth.currentUser!.getIdToken();
+    const res = await fetch(`${b.server.url}/v0/b/vantaro-local.appspot.com/o${rest}`, { method, headers: { ...headers, Authorization: `Firebase ${token}` }, body });
+    expect(res.status).toBe(400);
+  });
+
   it('refuses a tampered token as unauthenticated', async () => {
     const token = await member.auth.currentUser!.getIdToken();
     const [h, p, s] = token.split('.');
