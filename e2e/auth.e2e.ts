@@ -107,3 +107,26 @@ test('Google sign-in on the local backend says the method is not available', asy
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await expect(page.getByText('This sign-in method is not available.')).toBeVisible({ timeout: 30_000 });
 });
+
+test('the colour switch recolours the page, and below 600 px the phone drawer replaces the column', async ({ page }) => {
+  await page.goto('/signin');
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await expect.poll(background).toBe('rgb(253, 242, 242)');
+  await page.getByRole('button', { name: 'Switch to dark mode' }).click();
+  await expect.poll(background).toBe('rgb(6, 31, 36)');
+  await expect(page.locator('html')).toHaveAttribute('data-color-scheme', 'dark');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Switch to light mode' })).toBeVisible();
+  await expect.poll(background).toBe('rgb(6, 31, 36)');
+
+  await page.setViewportSize({ width: 599, height: 800 });
+  await page.getByRole('button', { name: 'open navigation' }).click();
+  const drawer = page.locator('.MuiDrawer-modal');
+  await expect(drawer.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: 'Settings' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'account menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Settings' })).toHaveCount(0);
+});
