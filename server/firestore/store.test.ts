@@ -74,6 +74,9 @@ describe('document store (server side)', () => {
       }),
     ).toThrow('boom');
     expect(store.get('c/1')?.data).toEqual({ v: 2 });
+    const unchanged = store.get('c/1')!.updateTime;
+    expect(store.set('c/1', { v: 2 }).updateTime).toBe(unchanged); // a write that changes nothing
+    store.delete('c/none');
     expect(seen.map((c) => c.map((x) => [x.path, x.before, x.after]))).toEqual([
       [['c/1', null, { v: 1 }]],
       [

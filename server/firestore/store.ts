@@ -144,7 +144,8 @@ export function createDocumentStore(sqlite: Sqlite, opts: { projectId?: string }
     } finally {
       current = null;
     }
-    const changes = [...state.changes.values()].filter((c) => c.before !== null || c.after !== null);
+    // Writes that changed nothing (the same fields again, or a missing document deleted) are left out.
+    const changes = [...state.changes.values()].filter((c) => c.before !== c.after);
     if (changes.length > 0) notify(changes, state.time);
     return result;
   };
