@@ -50,6 +50,12 @@ function showForegroundMessage(message: ForegroundMessage): void {
   }
 }
 
+/** The phone's back button: back one entry when there is one, else home, else nothing. */
+export function handleBackButton(canGoBack: boolean, historyLength: number, pathname: string, navigate: (to: number | string, replace?: boolean) => void): void {
+  if (canGoBack || historyLength > 1) navigate(-1);
+  else if (pathname !== '/') navigate('/', true);
+}
+
 /** The root route's view: theme, providers, authentication state and the phone's back button. */
 export function AppRoot() {
   const [scheme] = useColorSchemeSetting();
@@ -84,10 +90,11 @@ export function AppRoot() {
     let gone = false;
     let handle: ListenerHandle | undefined;
     void getNativeBridge()
-      .addBackButtonListener(({ canGoBack }) => {
-        if (canGoBack || window.history.length > 1) void navigate(-1);
-        else if (pathRef.current !== '/') void navigate('/', { replace: true });
-      })
+      .addBackButtonListener(({ canGoBack }) =>
+        handleBackButton(canGoBack, window.history.length, pathRef.current, (to, replace) =>
+          typeof to === 'number' ? void navigate(to) : void navigate(to, { replace }),
+        ),
+      )
       .then((registered) => {
         handle = registered;
         if (gone) void registered.remove();

@@ -8,6 +8,7 @@ import { createCollectionDescriptor } from '@/core/schema';
 import type { Session } from '@/core/session';
 import { SessionProvider, useSession } from '@/core/session';
 import { useEffect } from 'react';
+import { handleBackButton } from './AppRoot';
 import { createAuthStateHandler } from './authState';
 import { DebugErrorBoundary } from './DebugErrorBoundary';
 import { pageTitle } from './layout/pageTitle';
@@ -258,5 +259,19 @@ describe('authentication-state handler', () => {
     expect(h.deps.signOut).not.toHaveBeenCalled();
     expect(h.current()).toEqual(kept ? stored : null);
     expect(h.deps.setLoading).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    [true, 1, '/inventories', [-1]],
+    [false, 3, '/inventories', [-1]],
+    [false, 1, '/inventories', ['/', true]],
+    [false, 1, '/', null],
+  ])('canGoBack %s, %i entries, at %s: %j', (canGoBack, length, path, call) => {
+    const navigate = vi.fn();
+    handleBackButton(canGoBack, length, path, navigate);
+    if (call) expect(navigate).toHaveBeenCalledWith(...call);
+    else expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -128,7 +128,14 @@ export async function signOutUser(): Promise<AuthOutcome> {
 
 /** Calls back with the user, or null, on every change of the sign-in state. */
 export function subscribeToAuthState(callback: (user: AuthUser | null) => void): () => void {
-  return onAuthStateChanged(auth, callback);
+  try {
+    return onAuthStateChanged(auth, callback);
+  } catch (error) {
+    // Without its settings the identity service cannot start: nobody can be signed in.
+    console.error('Authentication is not available:', error);
+    queueMicrotask(() => callback(null));
+    return () => undefined;
+  }
 }
 
 /** The claims check against the root users, tenants and roles sources. */
