@@ -94,7 +94,7 @@ test.describe('vendors through the collection screens', () => {
     await expect(dataRows(page).last()).toContainText('Pagingvendor 01');
 
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect(page.getByText(/^1–25 of \d+$/)).toBeVisible();
+    await expect(grid(page).getByText('Demo Outdoor Media')).toBeVisible();
   });
 
   test('creates, edits, shows and deletes a vendor, with the schema message at its field', async ({ page }) => {
@@ -140,11 +140,11 @@ test.describe('vendors through the collection screens', () => {
 
     await page.goto('/tenants');
     await search(page, 'crudtest');
-    const edited = dataRows(page).filter({ hasText: 'Crudtest Billboards' });
-    await edited
-      .getByRole('menuitem', { name: 'Delete' })
-      .or(edited.getByRole('button', { name: 'Delete' }))
-      .click();
+    await expect(page.getByText('1–1 of 1')).toBeVisible();
+    await expect(dataRows(page).filter({ hasText: 'Crudtest Billboards' })).toHaveCount(1);
+    // The actions column is the last of many: bring it into view first (the search left one row).
+    await page.locator('.MuiDataGrid-virtualScroller').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await grid(page).getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Are you sure you want to delete this item?')).toBeVisible();
     await dialog.getByRole('button', { name: 'Delete' }).click();
@@ -155,7 +155,7 @@ test.describe('vendors through the collection screens', () => {
   test('shows a failed database read as an error toast and keeps the last rows', async ({ page }) => {
     await signInTo(page, '/tenants');
     await expect(grid(page).getByText('Demo Outdoor Media')).toBeVisible();
-    await page.route('**/documents:runQuery', (route) =>
+    await page.route(/documents:runQuery/, (route) =>
       route.fulfill({
         status: 500,
         contentType: 'application/json',
@@ -165,7 +165,7 @@ test.describe('vendors through the collection screens', () => {
     await search(page, 'demo');
     await expect(page.getByRole('alert').filter({ hasText: "Database doesn't support this feature" })).toBeVisible();
     await expect(grid(page).getByText('Demo Outdoor Media')).toBeVisible();
-    await page.unroute('**/documents:runQuery');
+    await page.unroute(/documents:runQuery/);
 
     await page.getByRole('button', { name: 'Filters' }).click();
     const panel = page.getByLabel('Filters');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useRoutes, type RouteObject } from 'react-router';
 import { AppRoot } from './AppRoot';
+import { RolesCrudPage, TenantsCrudPage, UsersCrudPage } from './crud/identityPages';
 import { MainLayout } from './layout/MainLayout';
 import { NotAvailablePage } from './NotAvailablePage';
 import { SignInPage } from './signin/SignInPage';
@@ -8,9 +9,9 @@ import { SignInPage } from './signin/SignInPage';
 const soon = (title: string): ReactNode => <NotAvailablePage title={title} />;
 
 /** The administration pages of the signed-in layout, each one entry to swap for its page. */
-export const TENANTS_ROUTE: RouteObject = { path: 'tenants/*', element: soon('Vendors') };
-export const USERS_ROUTE: RouteObject = { path: 'users/*', element: soon('Users') };
-export const ROLES_ROUTE: RouteObject = { path: 'roles/*', element: soon('Roles') };
+export const TENANTS_ROUTE: RouteObject = { path: 'tenants/*', element: <TenantsCrudPage /> };
+export const USERS_ROUTE: RouteObject = { path: 'users/*', element: <UsersCrudPage /> };
+export const ROLES_ROUTE: RouteObject = { path: 'roles/*', element: <RolesCrudPage /> };
 
 /** The pages inside the signed-in layout, in table order. */
 export const SIGNED_IN_ROUTES: RouteObject[] = [

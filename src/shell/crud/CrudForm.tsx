@@ -7,6 +7,7 @@ import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import type { FieldErrors, FieldValues } from 'react-hook-form';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataSource } from '@/core/data/types';
+import type { ColumnDefinition } from '@/core/schema/types';
 import { useResolvedDataSource } from './CrudContext';
 import { useCrudForm, type CrudFormState, type FormValues } from './useCrudForm';
 
@@ -38,6 +39,14 @@ export interface CrudFormProps {
   capacityInfo?: unknown;
   ref?: Ref<CrudFormHandle>;
   [extra: string]: unknown;
+}
+
+/**
+ * The form shows every column not marked `editable: false`: schemas mark the fields that forms
+ * leave out, and a column whose flag was left unset is still shown rather than silently dropped.
+ */
+export function isFormField(column: ColumnDefinition): boolean {
+  return column.editable !== false;
 }
 
 function messageOf(error: unknown): string {
@@ -91,9 +100,7 @@ export function CrudForm({
             {rootError}
           </Alert>
         )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 2 }}>
-          {columns.filter((c) => c.editable).map((c) => renderField(c))}
-        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 2 }}>{columns.filter(isFormField).map((c) => renderField(c))}</Box>
         {actions !== undefined && actions !== null ? (
           typeof actions === 'function' ? (
             actions({ values: form.values, errors: formState.errors, isSubmitting, onReset: reset, slotProps: slotProps?.actions ?? {} })
