@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readOutbox } from '../server/mail/outbox.ts';
-import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email').fill(email);
@@ -129,4 +129,12 @@ test('the colour switch recolours the page, and below 600 px the phone drawer re
   await page.getByRole('button', { name: 'account menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Settings' })).toHaveCount(0);
+});
+
+test('the super administrator sees the chosen-tenant caption and every feature', async ({ page }) => {
+  await page.goto('/signin');
+  await signIn(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  await expect(page.getByText('Selected Tenant: None')).toBeVisible();
+  const sidebar = page.getByRole('navigation', { name: 'sidebar' });
+  for (const item of ['Users', 'Invites', 'Roles', 'Vendor', 'Settings']) await expect(sidebar.getByRole('button', { name: item })).toBeEnabled();
 });
