@@ -218,7 +218,8 @@ export function revokeRefreshTokens(db: Sqlite, uid: string): void {
 // ---- one-time codes (sign-in links, password resets) ----
 
 export type OobKind = 'EMAIL_SIGNIN' | 'PASSWORD_RESET';
-export const OOB_LIFETIME_MS: Record<OobKind, number> = { EMAIL_SIGNIN: 6 * 3600_000, PASSWORD_RESET: 3600_000 };
+/** A sign-in link carries an invite, which stays open for seven days after it is sent. */
+export const OOB_LIFETIME_MS: Record<OobKind, number> = { EMAIL_SIGNIN: 7 * 86_400_000, PASSWORD_RESET: 3600_000 };
 
 export function createOobCode(db: Sqlite, kind: OobKind, email: string, continueUrl: string | null): string {
   const code = randomToken();

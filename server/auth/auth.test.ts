@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   confirmPasswordReset,
   isSignInWithEmailLink,
@@ -15,7 +15,7 @@ import {
 import { readOutbox } from '../mail/outbox.ts';
 import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, TEST_ADMIN_PASSWORD, type TestBackend } from '../logic/testing.ts';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
-import { createAccount, MAX_FAILURES_PER_ACCOUNT } from './accounts.ts';
+import { checkOobCode, createAccount, createOobCode, MAX_FAILURES_PER_ACCOUNT, type OobKind } from './accounts.ts';
 
 const errorCode = async (p: Promise<unknown>) => {
   try {
@@ -172,6 +172,25 @@ describe('identity service', () => {
     expect(claims.tenantId).toBeUndefined();
     expect(await errorCode(signInWithEmailLink(c.auth, 'linkonly@demo.vantaro.local', link))).toBe('auth/invalid-action-code');
     await c.close();
+  });
+
+  // A sign-in link carries an invite, which stays open for seven days; a reset link lasts an hour.
+  it.each<[OobKind, number, string]>([
+    ['EMAIL_SIGNIN', 2 * 86_400_000, 'ok'],
+    ['EMAIL_SIGNIN', 7 * 86_400_000 - 60_000, 'ok'],
+    ['EMAIL_SIGNIN', 7 * 86_400_000 + 60_000, 'EXPIRED_OOB_CODE'],
+    ['PASSWORD_RESET', 30 * 60_000, 'ok'],
+    ['PASSWORD_RESET', 61 * 60_000, 'EXPIRED_OOB_CODE'],
+  ])('a %s code used %d ms after it was made: %s', (kind, age, expected) => {
+    const code = createOobCode(b.server.ctx.sqlite, kind, 'aged@demo.vantaro.local', null);
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + age);
+    try {
+      const check = checkOobCode(b.server.ctx.sqlite, kind, code, false);
+      expect(check.ok ? 'ok' : check.error).toBe(expected);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('signs the super administrator in without a tenant claim', async () => {
