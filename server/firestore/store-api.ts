@@ -1,7 +1,8 @@
 /**
  * The document store as the server's own code sees it: plain JavaScript values instead of
  * the wire encoding. Integers stay integers (`integerValue`), other numbers are doubles,
- * `Date` is a timestamp, `Uint8Array` is bytes, `DocRef` a reference, `GeoPoint` a geopoint.
+ * `Date` is a timestamp, `Uint8Array` is bytes, `DocRef` a reference, a `GeoPointValue` a geopoint
+ * (a plain object with latitude and longitude stays a map, so that maps read and written back keep their type).
  * The server's own writes bypass the access rules; live queries and commit listeners see them.
  */
 export interface DocRef {
@@ -11,17 +12,15 @@ export interface GeoPoint {
   latitude: number;
   longitude: number;
 }
+/** A geopoint value; reads give geopoints as instances of this class. */
+export class GeoPointValue implements GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
 export type PlainValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Date
-  | Uint8Array
-  | DocRef
-  | GeoPoint
-  | PlainValue[]
-  | { [key: string]: PlainValue };
+  null | boolean | number | string | Date | Uint8Array | DocRef | GeoPoint | PlainValue[] | { [key: string]: PlainValue };
 export type PlainData = { [key: string]: PlainValue };
 
 export interface StoredDocument {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../sqlite.ts';
 import { createDocumentStore } from './store.ts';
-import type { DocumentChange } from './store-api.ts';
+import { GeoPointValue, type DocumentChange } from './store-api.ts';
 
 const dirs: string[] = [];
 function freshDir() {
@@ -20,27 +20,13 @@ describe('document store (server side)', () => {
   it('keeps plain values, merges top-level fields and refuses a second create', () => {
     const store = createDocumentStore(openDatabase(freshDir()));
     const when = new Date('2026-03-04T05:06:07.089Z');
-    store.set('tenants/T1', {
-      name: 'Acme',
-      n: 3,
-      d: 1.5,
-      when,
-      tags: ['a'],
-      ref: { referenceValue: 'users/u1' },
-      at: { latitude: 1, longitude: 2 },
-      nested: { x: null },
-    });
+    const at = new GeoPointValue(1, 2);
+    const loc = { latitude: 3, longitude: 4 }; // a map that happens to have these keys stays a map
+    const data = { name: 'Acme', n: 3, d: 1.5, when, tags: ['a'], ref: { referenceValue: 'users/u1' }, at, loc, nested: { x: null } };
+    store.set('tenants/T1', data);
     const merged = store.set('tenants/T1', { n: 4 }, { merge: true });
-    expect(merged.data).toEqual({
-      name: 'Acme',
-      n: 4,
-      d: 1.5,
-      when,
-      tags: ['a'],
-      ref: { referenceValue: 'users/u1' },
-      at: { latitude: 1, longitude: 2 },
-      nested: { x: null },
-    });
+    expect(merged.data).toStrictEqual({ ...data, n: 4 });
+    expect(JSON.parse(store.getRaw('tenants/T1')!.fieldsJson)).toMatchObject({ at: { geoPointValue: {} }, loc: { mapValue: {} } });
     expect(store.set('tenants/T1', { only: true }).data).toEqual({ only: true });
     expect(() => store.create('tenants/T1', {})).toThrow(/already exists/);
     expect(store.get('tenants/none')).toBeNull();

@@ -5,7 +5,7 @@
  * array < vector < map; integers and doubles compare as numbers; strings by UTF-8 bytes.
  */
 import { HttpError } from '../http.ts';
-import type { PlainData, PlainValue } from './store-api.ts';
+import { GeoPointValue, type PlainData, type PlainValue } from './store-api.ts';
 
 export type Value =
   | { nullValue: null | 'NULL_VALUE' }
@@ -353,13 +353,11 @@ export function plainToValue(x: PlainValue | undefined, namePrefix: string): Val
   if (x instanceof Date) return { timestampValue: formatMicros(x.getTime() * 1000) };
   if (x instanceof Uint8Array) return { bytesValue: Buffer.from(x).toString('base64') };
   if (Array.isArray(x)) return { arrayValue: x.length ? { values: x.map((e) => plainToValue(e, namePrefix)) } : {} };
+  if (x instanceof GeoPointValue) return { geoPointValue: { latitude: x.latitude, longitude: x.longitude } };
   if (isPlainObject(x)) {
     const keys = Object.keys(x);
     if (keys.length === 1 && keys[0] === 'referenceValue' && typeof x.referenceValue === 'string') {
       return { referenceValue: namePrefix + x.referenceValue };
-    }
-    if (keys.length === 2 && typeof x.latitude === 'number' && typeof x.longitude === 'number') {
-      return { geoPointValue: { latitude: x.latitude, longitude: x.longitude } };
     }
     return { mapValue: { fields: plainToFields(x as PlainData, namePrefix) } };
   }
@@ -386,7 +384,7 @@ export function valueToPlain(v: Value, namePrefix: string): PlainValue {
   }
   if ('geoPointValue' in o) {
     const g = o.geoPointValue as { latitude?: number; longitude?: number };
-    return { latitude: g.latitude ?? 0, longitude: g.longitude ?? 0 };
+    return new GeoPointValue(g.latitude ?? 0, g.longitude ?? 0);
   }
   if ('arrayValue' in o) return ((o.arrayValue as { values?: Value[] }).values ?? []).map((e) => valueToPlain(e, namePrefix));
   return fieldsToPlain((o.mapValue as { fields?: Fields }).fields ?? {}, namePrefix);
