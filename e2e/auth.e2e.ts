@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { runAdminCommand } from '../server/admin-cli.ts';
 import { readOutbox } from '../server/mail/outbox.ts';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 
@@ -96,9 +97,12 @@ test('the reset link from the outbox sets a new password that then works', async
     await page.getByRole('button', { name: 'account menu' }).click();
     await page.getByRole('menuitem', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/\/signin/);
+    await signIn(page, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD);
+    await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
   } finally {
-    // Other tests sign in as this user with the seeded password: put it back.
-    await resetPassword(page, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD);
+    // Other tests sign in as this user with the seeded password: put it back at once.
+    process.env.DATA_DIR = process.env.E2E_DATA_DIR;
+    await runAdminCommand(['set-password', DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD], () => undefined);
   }
 });
 
