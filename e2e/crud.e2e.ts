@@ -57,6 +57,23 @@ async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Search' }).fill(text);
 }
 
+test('a role whose id holds a blank opens for editing', async ({ page, request }) => {
+  const token = await adminToken(request);
+  const name = `projects/${PROJECT}/databases/(default)/documents/roles/Crud Lead`;
+  const fields = { name: { stringValue: 'Crud Lead' }, permissions: { arrayValue: { values: [{ stringValue: 'feature.users' }] } } };
+  const res = await request.post(`${DOCS}:commit`, {
+    data: { writes: [{ update: { name, fields } }] },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+
+  await signInTo(page, '/roles');
+  await dataRows(page).filter({ hasText: 'Crud Lead' }).getByRole('gridcell').first().dblclick();
+  await expect(page).toHaveURL(/\/roles\/Crud%20Lead\/edit$/);
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Crud Lead');
+  await expect(page.getByText('Select Permissions')).toBeVisible();
+});
+
 test.describe('vendors through the collection screens', () => {
   test.beforeAll(async ({ playwright }, info) => {
     const request = await playwright.request.newContext({ baseURL: info.project.use.baseURL });

@@ -120,6 +120,12 @@ const CARRIED_KEYS = [
   'description',
 ] as const;
 
+function treeOf(raw: unknown): TreeOption[] | undefined {
+  if (!Array.isArray(raw)) return undefined;
+  const items = (raw as TreeOption[]).filter((item) => item && typeof item === 'object' && 'id' in item);
+  return items.length > 0 ? items : undefined;
+}
+
 /** A new column over the options' tree; it carries no type, validation or options of its own. */
 export function buildRichTreeViewColumn(column: ColumnDefinition): ColumnDefinition {
   const raw = column.valueOptions;
@@ -131,7 +137,8 @@ export function buildRichTreeViewColumn(column: ColumnDefinition): ColumnDefinit
   return {
     ...(built as unknown as ColumnDefinition),
     renderCell: renderTreeSelectCell,
-    renderEditCell: (params: CellParams) => <TreeSelectEditCell {...params} tree={tree} />,
+    // A lazy options getter put back on the column is read afresh, so later-declared items show.
+    renderEditCell: (params: CellParams) => <TreeSelectEditCell {...params} tree={treeOf(params.colDef?.valueOptions) ?? tree} />,
     sortable: false,
     valueFormatter: ((value: unknown) => renderTreeSelectCell({ value, colDef: built as unknown as ColumnDefinition })) as never,
     editable: column.editable ?? true,
