@@ -56,7 +56,8 @@ describe('identity service', () => {
   it.each([
     ['a wrong password', DEMO_SALES_EMAIL, 'wrong-pass', 'auth/invalid-credential'],
     ['an unknown address', 'nobody@demo.vantaro.local', TEST_DEMO_PASSWORD, 'auth/invalid-credential'],
-  ])('refuses %s with INVALID_LOGIN_CREDENTIALS', async (_case, email, password, code) => {
+    ['a malformed address', 'nobody-at-all', TEST_DEMO_PASSWORD, 'auth/invalid-email'],
+  ])('refuses %s', async (_case, email, password, code) => {
     const c = sdkClient(b.server.url);
     expect(await errorCode(signInWithEmailAndPassword(c.auth, email, password))).toBe(code);
     await c.close();

@@ -225,7 +225,7 @@ export function createAuthHandler(ctx: ServerContext): Handler {
     async 'accounts:signInWithPassword'(body, req) {
       const email = normalizeEmail(body.email);
       const password = str(body.password) ?? '';
-      if (!email) throw new IdentityError('INVALID_EMAIL');
+      if (!isValidEmail(email)) throw new IdentityError('INVALID_EMAIL');
       if (!password) throw new IdentityError('MISSING_PASSWORD');
       const address = clientAddress(req);
       const takeBack = beginSignInAttempt(db, email, address);
