@@ -182,6 +182,22 @@ describe('callable functions', () => {
     expect(await failure(call(anonymous, 'fetchGstDetails', { gstin: VALID_GSTIN }))).toBe('functions/unauthenticated');
   });
 
+  it('refuses the GST lookup to a signed-in account that belongs to no vendor', async () => {
+    const token = await b.server.ctx.tokens.sign({
+      sub: 'stranger',
+      user_id: 'stranger',
+      auth_time: Math.floor(Date.now() / 1000),
+      firebase: { identities: {}, sign_in_provider: 'emailLink' },
+    });
+    const res = await fetch(`${b.server.url}/vantaro-local/us-central1/fetchGstDetails`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data: { gstin: VALID_GSTIN } }),
+    });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { error: { status: string } }).error.status).toBe('PERMISSION_DENIED');
+  });
+
   it('answers FAILED_PRECONDITION without a configured provider', async () => {
     const bare = await startTestBackend({ gstApiKey: undefined, gstApiUrl: undefined });
     const c = sdkClient(bare.server.url);

@@ -12,6 +12,10 @@ const CALLABLES: Record<string, Callable> = {
   verifyAuthPin,
   async fetchGstDetails(ctx, claims, data) {
     if (!claims) throw new CallableError('UNAUTHENTICATED', 'Sign in first.');
+    // An e-mail link creates an account for anyone it reaches; only members of a tenant and the
+    // super administrator may spend the provider's key.
+    const member = claims.role === 'superadmin' || (typeof claims.tenantId === 'string' && claims.tenantId !== '');
+    if (!member) throw new CallableError('PERMISSION_DENIED', 'Only members of a vendor may look up GST numbers.');
     return fetchGstDetails(ctx, data);
   },
 };

@@ -5,6 +5,8 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { deleteObject, getDownloadURL, getMetadata, listAll, ref, updateMetadata, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { DEMO_ADMIN_EMAIL } from '../seed.ts';
 import { startTestBackend, sdkClient, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type SdkClient, type TestBackend } from '../logic/testing.ts';
+import { canList, canRead } from './rules.ts';
+import type { IdTokenClaims } from '../tokens.ts';
 
 const errorCode = async (p: Promise<unknown>) => {
   try {
@@ -159,5 +161,26 @@ describe('file storage', () => {
       headers: { Authorization: `Firebase ${forged}` },
     });
     expect(res.status).toBe(401);
+  });
+});
+
+describe('file rules for accounts without claims', () => {
+  const claims = (extra: Partial<IdTokenClaims>) =>
+    ({ sub: 'u', user_id: 'u', auth_time: 0, iat: 0, exp: 0, iss: '', aud: '', firebase: { identities: {}, sign_in_provider: 'password' }, ...extra }) as IdTokenClaims;
+  const stranger = claims({});
+  const member = claims({ tenantId: 'T1', role: 'sales' });
+  it.each([
+    ['uploads/logo.png', false, true],
+    ['thumbnails/logo.png', false, true],
+    ['templates/adspaces/hoarding.xlsx', false, true],
+    ['uploads/T1/photo.jpg', false, true],
+    ['uploads/T2/photo.jpg', false, false],
+  ])('%s: a stranger reads %s, a member of T1 reads %s', (name, strangerReads, memberReads) => {
+    expect(canRead(stranger, name)).toBe(strangerReads);
+    expect(canRead(member, name)).toBe(memberReads);
+  });
+  it('lists nothing for a stranger', () => {
+    expect(canList(stranger, 'templates/adspaces/')).toBe(false);
+    expect(canList(member, 'templates/adspaces/')).toBe(true);
   });
 });
