@@ -21,6 +21,15 @@ export function limitDimensions(size: Size, max: number = MAX_IMAGE_DIMENSION): 
 }
 
 /**
+ * One side at 80 %, rounded, at least 1 px. Rounding alone would keep a 2 px side at 2 for ever,
+ * so a side above 1 px always loses at least one pixel.
+ */
+function shrinkSide(side: number): number {
+  if (side <= 1) return 1;
+  return Math.max(1, Math.min(side - 1, Math.round(side * 0.8)));
+}
+
+/**
  * The recompression search: from `start`, try each quality at the size; if none fits the limit,
  * shrink both sides to 80 % (at least 1 px) and try again, ending after the attempt at 1 × 1.
  * `encode` answers null when it cannot encode; the search then gives up.
@@ -38,7 +47,7 @@ export async function searchJpeg(
       if (blob.size <= limit) return blob;
     }
     if (size.width <= 1 && size.height <= 1) return null;
-    size = { width: Math.max(1, Math.round(size.width * 0.8)), height: Math.max(1, Math.round(size.height * 0.8)) };
+    size = { width: shrinkSide(size.width), height: shrinkSide(size.height) };
   }
 }
 
