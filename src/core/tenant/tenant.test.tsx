@@ -191,6 +191,32 @@ describe('reference joins', () => {
     expect(byId.odd).not.toHaveProperty('payerIdRef');
   });
 
+  it('joins the references that had a source when it first rendered; a source that loads later changes nothing', async () => {
+    localStorage.setItem('session', JSON.stringify(sessionFor({ id: 'r1', name: 'Sales' })));
+    backing.tables['tenants/T1/customers'] = [{ id: 'C1', name: 'Asha' }];
+    backing.tables['tenants/T1/orders'] = [{ id: 'O1' }];
+    backing.tables['tenants/T1/payments'] = [{ id: 'P1', customerId: 'C1', orderId: 'O1' }];
+    let ordersModule: ReturnType<typeof descriptor> | undefined = undefined;
+    const lazyPayments = descriptor('payments', [
+      { field: 'customerId', valueOptions: { source: customers, labelField: 'name' } },
+      {
+        field: 'orderId',
+        get valueOptions() {
+          return ordersModule ? { source: ordersModule, labelField: 'id' } : undefined;
+        },
+      },
+    ]);
+    const { result, rerender } = renderHook(
+      () => useReferenceJoinedDataSource(useTenantScopedDataSource(lazyPayments), useTenantScopedDataSource),
+      { wrapper },
+    );
+    ordersModule = descriptor('orders');
+    rerender();
+    const [row] = (await result.current.dataSource.getMany()).items;
+    expect(row.customerIdRef).toEqual({ id: 'C1', name: 'Asha' });
+    expect(row).not.toHaveProperty('orderIdRef');
+  });
+
   it('keeps the declared result when it has no rows, and skips references without a collection name', async () => {
     const nameless = { dataSource: { ...fakeSource(''), name: '' } };
     const declared = descriptor('orders', [{ field: 'bookingId', valueOptions: { source: nameless, labelField: 'x' } }]);
