@@ -15,9 +15,21 @@ export function renderNumberCell(params: CellParams) {
  */
 export function parseNumberInput(text: string): number | string {
   if (text === '' || text === '-') return text;
-  const trimmed = text.replace(/^(-?)0+(?=\d)/, '$1');
+  const trimmed = withoutLeadingZeros(text);
   const parsed = Number(trimmed);
   return trimmed.trim() === '' || Number.isNaN(parsed) ? text : parsed;
+}
+
+function withoutLeadingZeros(text: string): string {
+  return text.replace(/^(-?)0+(?=\d)/, '$1');
+}
+
+/**
+ * A stored number goes to the input as a number, so that text the user is still typing and that
+ * reads as the same number ("1.0" on the way to "1.05") is left alone rather than rewritten.
+ */
+function inputValue(value: unknown): number | string {
+  return typeof value === 'number' ? value : cellText(value);
 }
 
 export function NumberEditCell(params: CellParams) {
@@ -27,11 +39,17 @@ export function NumberEditCell(params: CellParams) {
     <NumberField
       fullWidth
       label={cellLabel(params)}
-      value={cellText(params.value)}
+      value={inputValue(params.value)}
       inputRef={inputRef}
       error={Boolean(error)}
       helperText={error?.message}
-      onChange={(event: ChangeEvent<HTMLInputElement>) => setCellValue(params, parseNumberInput(event.target.value), event)}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => {
+        const text = event.target.value;
+        const stored = parseNumberInput(text);
+        // The leading zeros go from the input too (007 shows as 7).
+        if (typeof stored === 'number' && withoutLeadingZeros(text) !== text) event.target.value = withoutLeadingZeros(text);
+        setCellValue(params, stored, event);
+      }}
     />
   );
 }

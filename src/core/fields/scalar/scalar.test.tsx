@@ -70,7 +70,22 @@ describe('scalar editors', () => {
     expect(input).toHaveValue(null);
     fireEvent.change(input, { target: { value: '007' } });
     expect(stored).toEqual(['', 7]);
-    expect(input).toHaveValue(7);
+    expect((input as HTMLInputElement).value).toBe('7');
+  });
+
+  it.each([
+    ['0.0', '0.05', 0.05],
+    ['1.0', '1.05', 1.05],
+    ['12.50', '12.505', 12.505],
+  ])('number: the input keeps %j as typed on the way to %j', (partial, full, stored) => {
+    const values: unknown[] = [];
+    render(<EditHarness column={columnOf({ type: 'number', label: 'Rate' })} onStore={(v) => values.push(v)} />);
+    const input = screen.getByLabelText('Rate') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: partial } });
+    expect(input.value).toBe(partial);
+    fireEvent.change(input, { target: { value: full } });
+    expect(values.at(-1)).toBe(stored);
+    expect(input.value).toBe(full);
   });
 
   it('boolean: no value is an unchecked box; each click stores the checked state', async () => {
