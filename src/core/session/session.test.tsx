@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { InMemoryCache } from '@/core/data/cache';
 import { SessionProvider, useEffectiveTenant, usePersistentState, useSession, type Session } from './index';
 
@@ -65,6 +65,25 @@ describe('usePersistentState', () => {
     act(() => result.current[1]('local'));
     otherTabWrites('k', newValue);
     expect(result.current[0]).toBe(expected);
+  });
+
+  it('a holder sees a write that a child makes as it mounts, before the holder listens', () => {
+    function Child() {
+      const [, setValue] = usePersistentState('k', 'init');
+      useEffect(() => setValue('from child'), [setValue]);
+      return null;
+    }
+    function Parent() {
+      const [value] = usePersistentState('k', 'init');
+      return (
+        <span data-testid="parent">
+          {value}
+          <Child />
+        </span>
+      );
+    }
+    render(<Parent />);
+    expect(screen.getByTestId('parent').textContent).toBe('from child');
   });
 
   it('ignores other keys and stops listening once unmounted', () => {
