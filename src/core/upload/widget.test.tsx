@@ -60,4 +60,23 @@ describe('FileUploadWidget', () => {
     expect(screen.getByText('bad.jpg')).toBeInTheDocument();
     expect(screen.queryByText('good.jpg')).toBeNull();
   });
+
+  const photos = (n: number) => Array.from({ length: n }, (_, i) => jpeg(`p${i}.jpg`));
+  const mixed = (n: number) => Array.from({ length: n }, (_, i) => new File([new Uint8Array(32)], `f${i}.zip`, { type: i % 2 ? 'application/zip' : 'image/jpeg' }));
+
+  it.each([
+    ['the adspace photos limits refuse a sixth photo', { maxNumberOfFiles: 5, allowedFileTypes: ['image/*'] }, photos(6), /Upload 5 files/],
+    ['a field without restrictions takes any number and type', {}, mixed(7), /Upload 7 files/],
+  ])('%s', async (_label, restrictions, files, button) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(
+      <SessionProvider>
+        <FileUploadWidget uploader={async () => []} restrictions={restrictions} />
+      </SessionProvider>,
+    );
+    drop(files);
+    fireEvent.click(screen.getByTestId('file-upload-dropzone'));
+    expect(await screen.findByRole('button', { name: button })).toBeInTheDocument();
+  });
 });
