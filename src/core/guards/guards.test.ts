@@ -148,7 +148,11 @@ describe('landlord contract ids', () => {
   it("gives a new contract its SKU's document id from the tenant's adspace and landlord", async () => {
     const { source, writes } = fakeSource();
     const { d, reads, skus } = deps(kolkata);
-    const created = await wrapDataSourceWithLandlordContractSku(source, 'T1', d).createOne({ inventoryId: 'A1', assetOwnerId: 'L1', rent: 5 });
+    const created = await wrapDataSourceWithLandlordContractSku(source, 'T1', d).createOne({
+      inventoryId: 'A1',
+      assetOwnerId: 'L1',
+      rent: 5,
+    });
     expect(reads.sort()).toEqual(['T1/assetOwners/L1', 'T1/inventories/A1']);
     expect(skus).toEqual([['T1', 'Kolkata', 'Ram Kumar', '9830012345']]);
     expect(writes[0].data).toEqual({ id: 'T1_LL_KOLKATA_RAM_345_1', inventoryId: 'A1', assetOwnerId: 'L1', rent: 5 });

@@ -53,8 +53,7 @@ export function wrapDataSourceWithQuotationStatusGuard<R extends DataRecord, D e
         if (storedStatus === 'booked' && !booked && !cancelled) delete copy.status;
         if (copy.status === 'booked' && !booked) delete copy.status;
         if (typeof copy.status === 'string' && !isQuotationEditableStatus(copy.status)) {
-          const allowed =
-            (copy.status === 'booked' && booked) || (copy.status === 'cancelled' && cancelled && storedStatus === 'booked');
+          const allowed = (copy.status === 'booked' && booked) || (copy.status === 'cancelled' && cancelled && storedStatus === 'booked');
           if (!allowed) delete copy.status;
         }
       }

@@ -83,7 +83,11 @@ describe('confirmation', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Delete this quotation?');
     expect(within(dialog).queryByRole('heading')).toBeNull();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'OK']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Cancel', 'OK']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await expect(answer).resolves.toBe(true);
   });
@@ -137,13 +141,16 @@ describe('in-app notifications', () => {
     role: { id: 'r1', name: 'Sales', permissions: [] },
   });
   const list = (n: number, unreadEvery = 3) =>
-    Array.from({ length: n }, (_, i) => ({ id: `N${i}`, title: `n${i}`, createdAt: `2026-12-${10 + (i % 20)}`, read: i % unreadEvery !== 0 }));
+    Array.from({ length: n }, (_, i) => ({
+      id: `N${i}`,
+      title: `n${i}`,
+      createdAt: `2026-12-${10 + (i % 20)}`,
+      read: i % unreadEvery !== 0,
+    }));
 
   it('throws outside the provider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useInAppNotifications())).toThrow(
-      'useInAppNotifications must be used within InAppNotificationProvider',
-    );
+    expect(() => renderHook(() => useInAppNotifications())).toThrow('useInAppNotifications must be used within InAppNotificationProvider');
   });
 
   it('lists the live answer, counts the unread and marks all unread in one batch with one time', async () => {

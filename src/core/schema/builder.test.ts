@@ -11,7 +11,15 @@ describe('buildColumnsFromFieldMap', () => {
     const [column] = buildColumnsFromFieldMap({
       name: { type: 'string', label: 'Name', width: 200, editable: false, field: 'other', headerName: 'X', maxStars: 3 },
     });
-    expect(column).toMatchObject({ field: 'name', headerName: 'Name', type: 'string', width: 200, editable: false, label: 'Name', maxStars: 3 });
+    expect(column).toMatchObject({
+      field: 'name',
+      headerName: 'Name',
+      type: 'string',
+      width: 200,
+      editable: false,
+      label: 'Name',
+      maxStars: 3,
+    });
     expect(column.renderCell).toBeTypeOf('function');
     expect(column.renderEditCell).toBeTypeOf('function');
   });

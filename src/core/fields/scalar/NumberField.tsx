@@ -29,12 +29,6 @@ export function NumberField({ onKeyDown, onWheel, sx, ...rest }: NumberFieldProp
   };
   const callerSx = sx === undefined ? [] : Array.isArray(sx) ? sx : [sx];
   return (
-    <TextField
-      {...rest}
-      type="number"
-      onKeyDown={handleKeyDown}
-      onWheel={handleWheel}
-      sx={[NUMBER_FIELD_SX, ...(callerSx as never[])]}
-    />
+    <TextField {...rest} type="number" onKeyDown={handleKeyDown} onWheel={handleWheel} sx={[NUMBER_FIELD_SX, ...(callerSx as never[])]} />
   );
 }

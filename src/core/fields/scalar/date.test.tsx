@@ -50,7 +50,11 @@ describe('dates on a UTC+05:30 clock', () => {
   it('date editor: shows the stored day, stores a picked day at local midnight, and null when cleared', async () => {
     const stored: unknown[] = [];
     const { container } = render(
-      <EditHarness column={columnOf({ type: 'date', label: 'Start' })} initial="2024-03-04T18:30:00.000Z" onStore={(v) => stored.push(v)} />,
+      <EditHarness
+        column={columnOf({ type: 'date', label: 'Start' })}
+        initial="2024-03-04T18:30:00.000Z"
+        onStore={(v) => stored.push(v)}
+      />,
     );
     expect(fieldText(container)).toBe('05/03/2024');
     await userEvent.click(screen.getByRole('button', { name: /choose date/i }));
@@ -81,7 +85,11 @@ describe('dates on a UTC+05:30 clock', () => {
   it('date-time editor: shows and stores the instant in UTC on a 24-hour clock', () => {
     const stored: unknown[] = [];
     const { container } = render(
-      <EditHarness column={columnOf({ type: 'dateTime', label: 'When' })} initial="2024-03-05T08:15:00.000Z" onStore={(v) => stored.push(v)} />,
+      <EditHarness
+        column={columnOf({ type: 'dateTime', label: 'When' })}
+        initial="2024-03-05T08:15:00.000Z"
+        onStore={(v) => stored.push(v)}
+      />,
     );
     expect(fieldText(container)).toBe('05/03/2024 13:45');
     fireEvent.change(container.querySelector('input')!, { target: { value: '20/03/2024 21:05' } });
