@@ -151,6 +151,12 @@ test('a photo goes through a file field into file storage, shows as a tile with 
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([150, 112]);
   const thumbAddress = (await thumb.getAttribute('src'))!;
   expect(thumbAddress).toContain(encodeURIComponent(`thumbnails/${tenant}/`));
+  const key = objectPath.split('/').pop()!;
+  const record = await page.evaluate(
+    (k) => (window as unknown as { __upload: { readFileRecord: (k: string) => Promise<unknown> } }).__upload.readFileRecord(k),
+    key,
+  );
+  expect(record).toMatchObject({ id: key, name: 'photo-marked.jpg', mimeType: 'image/jpeg', downloadUrl: address, thumbnailUrl: thumbAddress, access: 'public', tenantId: tenant });
 
   // Removing the tile takes the address out of the field; the object stays until it is deleted.
   await tile.hover();
