@@ -181,8 +181,11 @@ export function FileUploadWidget({
         setUploading(false);
       }
     };
-    // An uploader that fails outright still ends the uploading state.
-    const onError = () => setUploading(false);
+    // An uploader that fails outright still ends the uploading state. A single file's failure
+    // also arrives here while the rest of the batch is still running; that one is left alone.
+    const onError = () => {
+      if (Object.keys(uppy.getState().currentUploads ?? {}).length === 0) setUploading(false);
+    };
     const onCancelAll = () => setUploading(false);
     uppy.on('upload', onUpload);
     uppy.on('file-added', onFileAdded);

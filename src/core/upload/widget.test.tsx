@@ -61,6 +61,27 @@ describe('FileUploadWidget', () => {
     expect(screen.queryByText('good.jpg')).toBeNull();
   });
 
+  it('ends the uploading state when the uploader itself fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail: (e: Error) => void = () => undefined;
+    const uploader: BatchUploader = () => new Promise((_resolve, reject) => (fail = reject));
+    const onUploadComplete = vi.fn();
+    render(
+      <SessionProvider>
+        <FileUploadWidget uploader={uploader} onUploadComplete={onUploadComplete} />
+      </SessionProvider>,
+    );
+    drop([jpeg('a.jpg')]);
+    fireEvent.click(screen.getByTestId('file-upload-dropzone'));
+    fireEvent.click(await screen.findByRole('button', { name: /Upload 1 file/i }));
+    await waitFor(() => expect(document.querySelector('[data-uploading]')).not.toBeNull());
+    fail(new Error('storage unreachable'));
+    await waitFor(() => expect(document.querySelector('[data-uploading]')).toBeNull());
+    expect(onUploadComplete).not.toHaveBeenCalled();
+  });
+
   const photos = (n: number) => Array.from({ length: n }, (_, i) => jpeg(`p${i}.jpg`));
   const mixed = (n: number) => Array.from({ length: n }, (_, i) => new File([new Uint8Array(32)], `f${i}.zip`, { type: i % 2 ? 'application/zip' : 'image/jpeg' }));
 
