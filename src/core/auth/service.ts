@@ -12,7 +12,7 @@ import {
   updatePassword,
   type User as AuthUser,
 } from 'firebase/auth';
-import { auth, localBackend } from '@/core/backend';
+import { auth } from '@/core/backend';
 import { rolesDataSource, tenantsDataSource, usersDataSource, type User } from '@/core/identity';
 import { getNativeBridge } from '@/core/native';
 import { checkUserClaims, type ClaimsUser, type ValidatedUser } from './claims';
@@ -37,6 +37,11 @@ export const NO_GOOGLE_ID_TOKEN_MESSAGE = 'Google sign-in did not return an ID t
 
 /** One provider object for popup sign-in and linking. */
 const googleProvider = new GoogleAuthProvider();
+
+/** Whether the identity service is the local backend (connected as an emulator). */
+function onLocalBackend(): boolean {
+  return Boolean(auth.emulatorConfig);
+}
 
 function failed(error: unknown): AuthResult {
   return { success: false, user: null, error: getAuthErrorMessage(error) };
@@ -74,7 +79,7 @@ export async function signInWithGoogleAccount(): Promise<AuthResult> {
     }
     // The popup needs Google's own pages and scripts, which the local backend cannot offer; it
     // refuses Google sign-in altogether, so say so at once instead of failing inside the popup.
-    if (localBackend) throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
+    if (onLocalBackend()) throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
     const result = await signInWithPopup(auth, googleProvider);
     return { success: true, user: result.user, error: null };
   } catch (error) {
@@ -86,7 +91,7 @@ export async function linkGoogleAccount(): Promise<AuthResult> {
   try {
     const user = auth.currentUser;
     if (!user) throw new Error(NO_USER_MESSAGE);
-    if (localBackend) throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
+    if (onLocalBackend()) throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
     const result = await linkWithPopup(user, googleProvider);
     return { success: true, user: result.user, error: null };
   } catch (error) {
