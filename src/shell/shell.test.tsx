@@ -227,6 +227,17 @@ describe('authentication-state handler', () => {
     expect(h.deps.setLoading).toHaveBeenLastCalledWith(false);
   });
 
+  it('gives the super administrator the empty tenant, and a nameless user the empty name', async () => {
+    const h = harness();
+    h.deps.validate.mockResolvedValue({ id: 'sa', tenant: null, role: { id: 'superadmin', name: 'Super Admin', permissions: ['*'] } });
+    await h.handle({ uid: 'sa', email: 'sa@x.in', displayName: null, photoURL: null } as unknown as AuthUser);
+    expect(h.current()).toEqual({
+      user: { id: 'sa', uid: 'sa', name: '', email: 'sa@x.in', image: '' },
+      tenant: { id: '', name: '', domain: '' },
+      role: { id: 'superadmin', name: 'Super Admin', permissions: ['*'] },
+    });
+  });
+
   it('lets a later sign-out win over a slower validation that started before it', async () => {
     const h = harness();
     let finish!: (r: ValidatedUser) => void;
