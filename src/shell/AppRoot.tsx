@@ -80,7 +80,10 @@ export function AppRoot() {
       requestPushToken,
     });
     const unsubscribe = subscribeToAuthState((user) => void handle(user));
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      handle.dispose();
+    };
   }, [setSession, setLoading]);
 
   useEffect(() => subscribeToForegroundMessages(showForegroundMessage), []);

@@ -51,11 +51,13 @@ export interface AuthStateDeps {
  * latest change decides the session: the result of a slower earlier validation is dropped, so
  * a sign-out reported meanwhile is never undone.
  */
-export function createAuthStateHandler(deps: AuthStateDeps): (user: AuthUser | null) => Promise<void> {
+export function createAuthStateHandler(deps: AuthStateDeps): ((user: AuthUser | null) => Promise<void>) & { dispose: () => void } {
   let latest = 0;
-  return async (user) => {
+  let disposed = false;
+  const handle = async (user: AuthUser | null) => {
+    if (disposed) return;
     const call = ++latest;
-    const superseded = () => call !== latest;
+    const superseded = () => disposed || call !== latest;
     if (!user) {
       deps.setSession(null);
       deps.setLoading(false);
@@ -84,4 +86,9 @@ export function createAuthStateHandler(deps: AuthStateDeps): (user: AuthUser | n
       deps.setLoading(false);
     }
   };
+  /** Drops every validation still running: its result arrives after the root has gone. */
+  const dispose = () => {
+    disposed = true;
+  };
+  return Object.assign(handle, { dispose });
 }
