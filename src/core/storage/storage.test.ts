@@ -264,6 +264,24 @@ describe('uploadFiles', () => {
     expect([...store.objects.keys()]).toEqual([expected.replace('KEY', `${clock}-x_y.pdf`)]);
   });
 
+  it('sends the files of a batch at once, not one after another', async () => {
+    const store = fakeBackend();
+    let started = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const inner = store.backend.startTransfer;
+    store.backend.startTransfer = (path, data, metadata, onState) => {
+      started += 1;
+      const { done } = inner(path, data, metadata, onState);
+      return { done: gate.then(() => done) };
+    };
+    const service = createStorageService(store.backend, fakeImages(), now);
+    const batch = service.uploadFiles([file('1.pdf', 'application/pdf', 1), file('2.pdf', 'application/pdf', 1), file('3.pdf', 'application/pdf', 1)]);
+    await vi.waitFor(() => expect(started).toBe(3));
+    release();
+    expect(await batch).toHaveLength(3);
+  });
+
   it('still counts a stored file whose record cannot be written', async () => {
     const store = fakeBackend();
     store.fail.record = true;
