@@ -4,6 +4,8 @@ const liveCaches = new Set<WeakRef<InMemoryCache>>();
 /** One collection's in-memory cache: no size limit, no expiry; emptied only by `clear`. */
 export class InMemoryCache {
   private readonly entries = new Map<string, unknown>();
+  /** Counts the clears, so a read that was running across one can tell its result is stale. */
+  private clears = 0;
 
   constructor() {
     liveCaches.add(new WeakRef(this));
@@ -18,7 +20,12 @@ export class InMemoryCache {
   }
 
   async clear(): Promise<void> {
+    this.clears += 1;
     this.entries.clear();
+  }
+
+  get generation(): number {
+    return this.clears;
   }
 }
 

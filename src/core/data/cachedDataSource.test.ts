@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react';
 import { z } from 'zod';
 import { InMemoryCache } from './cache';
 import { buildCacheKey, useCachedDataSource, withCache } from './cachedDataSource';
-import type { DataSource } from './types';
+import type { DataSource, GetManyResult } from './types';
 
 function fakeSource(name: string, overrides: Partial<DataSource> = {}): DataSource {
   return {
@@ -55,6 +55,21 @@ describe('cached data source', () => {
     await withCache(b, cache).getOne('X');
     expect(a.getOne).toHaveBeenCalledTimes(1);
     expect(b.getOne).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not keep a read that was running when the cache was cleared (a write or a sign-out)', async () => {
+    let release!: () => void;
+    const source = fakeSource('users', {
+      getMany: vi.fn(() => new Promise<GetManyResult>((resolve) => (release = () => resolve({ items: [{ id: 'old' }], total: 1 })))),
+    });
+    const cache = new InMemoryCache();
+    const cached = withCache(source, cache);
+    const slow = cached.getMany({});
+    await Promise.resolve();
+    await cache.clear();
+    release();
+    expect((await slow).items[0].id).toBe('old');
+    expect(await cache.get(buildCacheKey('users', 'getMany', [{}]))).toBeNull();
   });
 
   it('leaves the cache alone when a write fails, and stores nothing for a failed read', async () => {

@@ -4,7 +4,7 @@ import type { DataRecord, DataSource } from './types';
 
 export const UNKNOWN_DATA_SOURCE = '__unknown_data_source__';
 
-type CacheLike = Pick<InMemoryCache, 'get' | 'set' | 'clear'>;
+type CacheLike = Pick<InMemoryCache, 'get' | 'set' | 'clear'> & { readonly generation?: number };
 
 /** The cache key of one read: JSON of [source name, operation, ...arguments]. */
 export function buildCacheKey(name: string | undefined, operation: string, args: readonly unknown[]): string {
@@ -34,8 +34,11 @@ export function withCache<R extends DataRecord, D extends DataSource<R> = DataSo
       const key = buildCacheKey(dataSource.name, op, args);
       const hit = await cache.get(key);
       if (hit !== null) return hit;
+      const generation = cache.generation;
       const value = await inner.apply(dataSource, args);
-      cache.set(key, value).catch(() => {});
+      // A write, a sign-out or a change of tenant cleared the cache while this read ran: its
+      // result may be stale or someone else's, so it is returned but not kept.
+      if (cache.generation === generation) cache.set(key, value).catch(() => {});
       return value;
     };
   }
