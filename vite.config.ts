@@ -61,5 +61,22 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', fs: { allow: [import.meta.dirname] } },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
-  build: { outDir: path.resolve(import.meta.dirname, process.env.BUILD_OUT_DIR ?? 'dist'), emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: path.resolve(import.meta.dirname, process.env.BUILD_OUT_DIR ?? 'dist'),
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        // The libraries every page needs go into chunks of their own, which the page preloads.
+        // Libraries that pages load on demand are left to their own chunks.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|react-router|scheduler)[\\/]/ },
+            { name: 'mui', test: /[\\/]node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|core-downloads-tracker)|@emotion|@popperjs)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 }));
