@@ -49,7 +49,7 @@ const ACQUIRERS = [
   { id: 'ScreenCapture', plugin: ScreenCapture },
 ] as const;
 
-interface CreateOptions {
+export interface UploadInstanceOptions {
   restrictions: UploadRestrictions;
   uid: string;
   tenantId: string;
@@ -57,7 +57,12 @@ interface CreateOptions {
   upload: BatchUploader;
 }
 
-function createUppy({ restrictions, uid, tenantId, access, upload }: CreateOptions): WidgetUppy {
+/**
+ * An upload instance that uploads like the widget: no automatic start, debug logging, the given
+ * restrictions, and an uploader that stamps each file with owner, tenant and access, sends the
+ * batch through `upload` and re-emits its reports as the instance's own events.
+ */
+export function createUploadInstance({ restrictions, uid, tenantId, access, upload }: UploadInstanceOptions): WidgetUppy {
   const uppy: WidgetUppy = new Uppy<WidgetMeta, Record<string, never>>({
     restrictions: toUppyRestrictions(restrictions),
     autoProceed: false,
@@ -109,7 +114,7 @@ export function FileUploadWidget({
   const upload = uploader ?? storageService.uploadFiles;
 
   const uppy = useMemo(
-    () => createUppy({ restrictions: JSON.parse(rKey) as UploadRestrictions, uid, tenantId, access: uploadAccess, upload }),
+    () => createUploadInstance({ restrictions: JSON.parse(rKey) as UploadRestrictions, uid, tenantId, access: uploadAccess, upload }),
     [rKey, uid, tenantId, uploadAccess, upload],
   );
 

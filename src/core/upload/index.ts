@@ -1,4 +1,4 @@
-export { FileUploadWidget, type FileUploadWidgetProps, type BatchUploader } from './FileUploadWidget';
+export { FileUploadWidget, createUploadInstance, type FileUploadWidgetProps, type BatchUploader, type UploadInstanceOptions } from './FileUploadWidget';
 export { ImageMarkDialog, type ImageMarkDialogProps } from './ImageMarkDialog';
 export { FileTile, openInNewTab, type FileTileProps } from './FileTile';
 export { buildFileColumn, FileEditCell, FileCellValue, FileAvatars, renderFileCell, fileListOf, type FileEditCellProps } from './fileField';
