@@ -169,3 +169,36 @@ test('a photo goes through a file field into file storage, shows as a tile with 
   expect((await page.request.get(address)).status()).toBe(404);
   expect((await page.request.get(thumbAddress)).status()).toBe(404);
 });
+
+test('a 2 MB image named Front.PNG is stored as a JPEG under the limit, keeping its key, renamed in its record', async ({ page }) => {
+  await openHarness(page, `?email=${encodeURIComponent(DEMO_ADMIN_EMAIL)}&password=${encodeURIComponent(E2E_DEMO_PASSWORD)}`);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const tenant = (await page.getByTestId('tenant').textContent())!;
+  const result = await page.evaluate(async (tenantId) => {
+    type U = {
+      storageService: { uploadFiles: (f: unknown[]) => Promise<string[]>; deleteFile: (a: string) => Promise<void> };
+      storagePathFromUrl: (a: string) => string;
+      readFileRecord: (k: string) => Promise<Record<string, unknown> | null>;
+    };
+    const u = (window as unknown as { __upload: U }).__upload;
+    const canvas = document.createElement('canvas');
+    canvas.width = 1400;
+    canvas.height = 1000;
+    const ctx = canvas.getContext('2d')!;
+    const img = ctx.createImageData(1400, 1000);
+    for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : (Math.random() * 255) | 0;
+    ctx.putImageData(img, 0, 0);
+    const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    const [url] = await u.storageService.uploadFiles([{ name: 'Front.PNG', type: 'image/png', data: png, meta: { tenantId, owner: 'e2e' } }]);
+    const path = u.storagePathFromUrl(url);
+    const stored = await (await fetch(url)).blob();
+    const record = await u.readFileRecord(path.split('/').pop()!);
+    await u.storageService.deleteFile(url);
+    return { inSize: png.size, path, size: stored.size, type: stored.type, record };
+  }, tenant);
+  expect(result.inSize).toBeGreaterThan(2_000_000);
+  expect(result.path).toMatch(new RegExp(`^uploads/${tenant}/\\d+-Front\\.PNG$`));
+  expect(result.type).toBe('image/jpeg');
+  expect(result.size).toBeLessThanOrEqual(256000);
+  expect(result.record).toMatchObject({ name: 'Front.jpg', mimeType: 'image/jpeg', size: result.size });
+});
