@@ -13,18 +13,9 @@ import {
   signInWithCredential,
 } from 'firebase/auth';
 import { readOutbox } from '../mail/outbox.ts';
-import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, TEST_ADMIN_PASSWORD, type TestBackend } from '../logic/testing.ts';
+import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, TEST_ADMIN_PASSWORD, type TestBackend, errorCode } from '../logic/testing.ts';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
 import { checkOobCode, createAccount, createOobCode, MAX_FAILURES_PER_ACCOUNT, type OobKind } from './accounts.ts';
-
-const errorCode = async (p: Promise<unknown>) => {
-  try {
-    await p;
-    return 'resolved';
-  } catch (e) {
-    return (e as { code?: string }).code;
-  }
-};
 
 describe('identity service', () => {
   let b: TestBackend;
@@ -83,7 +74,9 @@ describe('identity service', () => {
     for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT; i++) {
       expect(await errorCode(signInWithEmailAndPassword(c.auth, 'limited@demo.vantaro.local', `bad-${i}`))).toBe('auth/invalid-credential');
     }
-    expect(await errorCode(signInWithEmailAndPassword(c.auth, 'limited@demo.vantaro.local', 'Right-pass-1'))).toBe('auth/too-many-requests');
+    expect(await errorCode(signInWithEmailAndPassword(c.auth, 'limited@demo.vantaro.local', 'Right-pass-1'))).toBe(
+      'auth/too-many-requests',
+    );
     await c.close();
   });
 
@@ -140,7 +133,9 @@ describe('identity service', () => {
     expect(refresh.status).toBe(400);
     await signInWithEmailAndPassword(c.auth, email, 'New-pass-1');
     // The SDK's own reset path works too, and a used code is refused.
-    expect(await errorCode(confirmPasswordReset(c.auth, link.searchParams.get('oobCode')!, 'Fourth-pass-1'))).toBe('auth/invalid-action-code');
+    expect(await errorCode(confirmPasswordReset(c.auth, link.searchParams.get('oobCode')!, 'Fourth-pass-1'))).toBe(
+      'auth/invalid-action-code',
+    );
     await c.close();
   });
 

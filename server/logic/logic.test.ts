@@ -2,18 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendSignInLinkToEmail, signInWithEmailAndPassword, signInWithEmailLink } from 'firebase/auth';
 import { readOutbox } from '../mail/outbox.ts';
 import { DEMO_SALES_EMAIL } from '../seed.ts';
-import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, type TestBackend } from './testing.ts';
+import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, type TestBackend, errorCode } from './testing.ts';
 import { buildKeywords } from './keywords.ts';
 import { writeEndingNotifications } from './notifications.ts';
-
-const errorCode = async (p: Promise<unknown>) => {
-  try {
-    await p;
-    return 'resolved';
-  } catch (e) {
-    return (e as { code?: string }).code;
-  }
-};
 
 describe('keywords', () => {
   it.each([
@@ -39,8 +30,25 @@ describe('backend logic', () => {
     const link = `${b.server.url}/signin?invite=4242`;
     const future = new Date(Date.now() + 7 * 86_400_000).toISOString();
     // An older pending invite of the same address, and one that expired: the named one wins.
-    docs.create('invites/1111', { id: '1111', email: 'new.person@example.com', tenantId: 'DEMO-001', role: 'admin', status: 'pending', createdAt: new Date(Date.now() - 1000).toISOString(), expiresAt: future });
-    docs.create('invites/4242', { id: '4242', email: ' new.person@example.com ', tenantId: 'DEMO-001', role: 'sales', status: 'pending', inviteLink: link, createdAt: new Date(Date.now() - 5000).toISOString(), expiresAt: future });
+    docs.create('invites/1111', {
+      id: '1111',
+      email: 'new.person@example.com',
+      tenantId: 'DEMO-001',
+      role: 'admin',
+      status: 'pending',
+      createdAt: new Date(Date.now() - 1000).toISOString(),
+      expiresAt: future,
+    });
+    docs.create('invites/4242', {
+      id: '4242',
+      email: ' new.person@example.com ',
+      tenantId: 'DEMO-001',
+      role: 'sales',
+      status: 'pending',
+      inviteLink: link,
+      createdAt: new Date(Date.now() - 5000).toISOString(),
+      expiresAt: future,
+    });
     const c = sdkClient(b.server.url);
     try {
       await sendSignInLinkToEmail(c.auth, email, { url: link, handleCodeInApp: true });
@@ -52,7 +60,14 @@ describe('backend logic', () => {
       expect(claims).toMatchObject({ role: 'sales', tenantId: 'DEMO-001' });
 
       const user = docs.get(`users/${cred.user.uid}`)!.data;
-      expect(user).toMatchObject({ id: cred.user.uid, email: 'new.person@example.com', name: 'new.person', role: 'sales', tenantId: 'DEMO-001', status: 'Active' });
+      expect(user).toMatchObject({
+        id: cred.user.uid,
+        email: 'new.person@example.com',
+        name: 'new.person',
+        role: 'sales',
+        tenantId: 'DEMO-001',
+        status: 'Active',
+      });
       expect(user._keywords).toEqual(expect.arrayContaining(['new.person@example.com', 'sales', 'demo-001']));
       expect(typeof user.createdAt).toBe('string');
       expect(docs.get('invites/4242')!.data).toMatchObject({ status: 'Active', activatedUserId: cred.user.uid });
@@ -65,7 +80,14 @@ describe('backend logic', () => {
 
   it('makes no record and no claims for an expired invite', async () => {
     const { docs } = b.server.ctx;
-    docs.create('invites/5555', { id: '5555', email: 'late@example.com', tenantId: 'DEMO-001', role: 'sales', status: 'pending', expiresAt: new Date(Date.now() - 1000).toISOString() });
+    docs.create('invites/5555', {
+      id: '5555',
+      email: 'late@example.com',
+      tenantId: 'DEMO-001',
+      role: 'sales',
+      status: 'pending',
+      expiresAt: new Date(Date.now() - 1000).toISOString(),
+    });
     const c = sdkClient(b.server.url);
     await sendSignInLinkToEmail(c.auth, 'late@example.com', { url: `${b.server.url}/signin?invite=5555`, handleCodeInApp: true });
     const cred = await signInWithEmailLink(c.auth, 'late@example.com', readOutbox(b.dataDir)[0].link);
@@ -106,7 +128,11 @@ describe('backend logic', () => {
     docs.create(`${base}/inventoryContracts/T_LL_3`, { endDate: '2027-03-30', isActive: true });
     // A date picked in a form: 17 March at Indian midnight.
     docs.create(`${base}/inventoryContracts/T_LL_4`, { endDate: '2027-03-16T18:30:00.000Z', isActive: true });
-    docs.create(`${base}/bookings/B-1`, { status: 'booked', customerId: 'C7', items: [{ endDate: '2027-03-12' }, { endDate: '2027-03-11' }] });
+    docs.create(`${base}/bookings/B-1`, {
+      status: 'booked',
+      customerId: 'C7',
+      items: [{ endDate: '2027-03-12' }, { endDate: '2027-03-11' }],
+    });
     docs.create(`${base}/bookings/B-2`, { status: 'cancelled', items: [{ endDate: '2027-03-12' }] });
     docs.create(`${base}/bookings/B-3`, { status: 'booked', items: [{ endDate: '2027-03-12' }, { endDate: '2027-04-30' }] });
 
@@ -121,7 +147,12 @@ describe('backend logic', () => {
       data: { type: 'booking_ending', entityId: 'B-1', url: '/bookings/B-1/view', customerId: 'C7' },
     });
     expect(booking.body).toContain('12/03/2027');
-    expect(list.filter((n) => n.entityType === 'inventoryContract').map((n) => n.entityId).sort()).toEqual(['T_LL_1', 'T_LL_4']);
+    expect(
+      list
+        .filter((n) => n.entityType === 'inventoryContract')
+        .map((n) => n.entityId)
+        .sort(),
+    ).toEqual(['T_LL_1', 'T_LL_4']);
 
     // A new end date is a new notice.
     docs.set(`${base}/bookings/B-1`, { items: [{ endDate: '2027-03-14' }] }, { merge: true });

@@ -9,16 +9,7 @@ import { startServer, type RunningServer } from '../app.ts';
 import { runAdminCommand } from '../admin-cli.ts';
 import { ADMIN_PERMISSIONS, DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, describeSignIn, seedDatabase } from '../seed.ts';
 import { addToOutbox, ensureOutboxTable, readOutbox } from '../mail/outbox.ts';
-import { sdkClient } from './testing.ts';
-
-const errorCode = async (p: Promise<unknown>) => {
-  try {
-    await p;
-    return 'resolved';
-  } catch (e) {
-    return (e as { code?: string }).code;
-  }
-};
+import { sdkClient, errorCode } from './testing.ts';
 
 describe('seed and operator tools', () => {
   let dir: string;

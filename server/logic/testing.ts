@@ -65,3 +65,13 @@ export function sdkClient(url: string): SdkClient {
   connectFunctionsEmulator(functions, hostname, Number(port));
   return { app, auth, storage, functions, close: () => deleteApp(app) };
 }
+
+/** The error code a promise rejects with, or 'resolved' when it does not reject. */
+export async function errorCode(p: Promise<unknown>): Promise<string | undefined> {
+  try {
+    await p;
+    return 'resolved';
+  } catch (e) {
+    return (e as { code?: string }).code;
+  }
+}

@@ -2,20 +2,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { deleteObject, getDownloadURL, getMetadata, listAll, ref, updateMetadata, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  getMetadata,
+  listAll,
+  ref,
+  updateMetadata,
+  uploadBytes,
+  uploadBytesResumable,
+} from 'firebase/storage';
 import { DEMO_ADMIN_EMAIL } from '../seed.ts';
-import { startTestBackend, sdkClient, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type SdkClient, type TestBackend } from '../logic/testing.ts';
+import {
+  startTestBackend,
+  sdkClient,
+  TEST_ADMIN_PASSWORD,
+  TEST_DEMO_PASSWORD,
+  type SdkClient,
+  type TestBackend,
+  errorCode,
+} from '../logic/testing.ts';
 import { canList, canRead } from './rules.ts';
 import type { IdTokenClaims } from '../tokens.ts';
-
-const errorCode = async (p: Promise<unknown>) => {
-  try {
-    await p;
-    return 'resolved';
-  } catch (e) {
-    return (e as { code?: string }).code;
-  }
-};
 
 const png = (size: number) => {
   const b = new Uint8Array(size);
@@ -26,7 +34,10 @@ const png = (size: number) => {
 
 /** Every file below a folder, for checking where bytes landed. */
 function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
 }
 
 describe('file storage', () => {
@@ -49,12 +60,22 @@ describe('file storage', () => {
 
   it('uploads with custom metadata, reads, updates, lists and deletes', async () => {
     const r = ref(member.storage, 'uploads/DEMO-001/170000-front.png');
-    const up = await uploadBytes(r, png(2000), { contentType: 'image/png', customMetadata: { owner: 'u1', access: 'public', tenantId: 'DEMO-001' } });
-    expect(up.metadata).toMatchObject({ size: 2000, contentType: 'image/png', fullPath: 'uploads/DEMO-001/170000-front.png', customMetadata: { owner: 'u1' } });
+    const up = await uploadBytes(r, png(2000), {
+      contentType: 'image/png',
+      customMetadata: { owner: 'u1', access: 'public', tenantId: 'DEMO-001' },
+    });
+    expect(up.metadata).toMatchObject({
+      size: 2000,
+      contentType: 'image/png',
+      fullPath: 'uploads/DEMO-001/170000-front.png',
+      customMetadata: { owner: 'u1' },
+    });
 
     const url = await getDownloadURL(r);
     expect(url).toMatch(
-      new RegExp(`^${b.server.url}/v0/b/vantaro-local\\.appspot\\.com/o/uploads%2FDEMO-001%2F170000-front\\.png\\?alt=media&token=[0-9a-f-]+$`),
+      new RegExp(
+        `^${b.server.url}/v0/b/vantaro-local\\.appspot\\.com/o/uploads%2FDEMO-001%2F170000-front\\.png\\?alt=media&token=[0-9a-f-]+$`,
+      ),
     );
     const res = await fetch(url);
     expect(res.status).toBe(200);
@@ -105,10 +126,17 @@ describe('file storage', () => {
   it.each([
     ['a file over the size cap (resumable)', 'resumable', 'uploads/DEMO-001/huge.png', () => png(1024 * 1024 + 1), 'image/png'],
     ['a file over the size cap (multipart)', 'multipart', 'uploads/DEMO-001/huge2.png', () => png(1024 * 1024 + 1), 'image/png'],
-    ['a type outside the allow-list', 'multipart', 'uploads/DEMO-001/page.html', () => new TextEncoder().encode('<script>alert(1)</script>'), 'text/html'],
+    [
+      'a type outside the allow-list',
+      'multipart',
+      'uploads/DEMO-001/page.html',
+      () => new TextEncoder().encode('<script>alert(1)</script>'),
+      'text/html',
+    ],
   ])('refuses %s', async (_case, how, name, bytes, contentType) => {
     const r = ref(member.storage, name);
-    const upload = how === 'resumable' ? uploadBytesResumable(r, bytes(), { contentType }).then() : uploadBytes(r, bytes(), { contentType });
+    const upload =
+      how === 'resumable' ? uploadBytesResumable(r, bytes(), { contentType }).then() : uploadBytes(r, bytes(), { contentType });
     expect(await errorCode(upload)).toBe('storage/unauthorized');
     expect(await errorCode(getMetadata(r))).toBe('storage/object-not-found');
   });
@@ -136,19 +164,42 @@ describe('file storage', () => {
 
   it('serves an SVG only as a sandboxed download', async () => {
     const r = ref(member.storage, 'uploads/DEMO-001/pic.svg');
-    await uploadBytes(r, new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), { contentType: 'image/svg+xml' });
+    await uploadBytes(r, new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), {
+      contentType: 'image/svg+xml',
+    });
     const res = await fetch(await getDownloadURL(r));
     expect(res.headers.get('content-disposition')).toMatch(/^attachment/);
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
   });
 
   it.each([
-    ['an upload start whose metadata is not an object', 'POST', '?name=uploads%2FDEMO-001%2Fn.png', { 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start', 'X-Goog-Upload-Header-Content-Length': '3', 'X-Goog-Upload-Header-Content-Type': 'image/png' }, 'null'],
-    ['a multipart upload whose metadata is not an object', 'POST', '?name=uploads%2FDEMO-001%2Fm.png', { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' }, '--b1\r\nContent-Type: application/json\r\n\r\n5\r\n--b1\r\nContent-Type: image/png\r\n\r\nabc\r\n--b1--'],
+    [
+      'an upload start whose metadata is not an object',
+      'POST',
+      '?name=uploads%2FDEMO-001%2Fn.png',
+      {
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '3',
+        'X-Goog-Upload-Header-Content-Type': 'image/png',
+      },
+      'null',
+    ],
+    [
+      'a multipart upload whose metadata is not an object',
+      'POST',
+      '?name=uploads%2FDEMO-001%2Fm.png',
+      { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' },
+      '--b1\r\nContent-Type: application/json\r\n\r\n5\r\n--b1\r\nContent-Type: image/png\r\n\r\nabc\r\n--b1--',
+    ],
     ['a metadata update that is not an object', 'PATCH', '/uploads%2FDEMO-001%2Fpic.svg', { 'Content-Type': 'application/json' }, 'null'],
   ])('answers %s with a bad request', async (_case, method, rest, headers, body) => {
     const token = await member.auth.currentUser!.getIdToken();
-    const res = await fetch(`${b.server.url}/v0/b/vantaro-local.appspot.com/o${rest}`, { method, headers: { ...headers, Authorization: `Firebase ${token}` }, body });
+    const res = await fetch(`${b.server.url}/v0/b/vantaro-local.appspot.com/o${rest}`, {
+      method,
+      headers: { ...headers, Authorization: `Firebase ${token}` },
+      body,
+    });
     expect(res.status).toBe(400);
   });
 
@@ -166,7 +217,17 @@ describe('file storage', () => {
 
 describe('file rules for accounts without claims', () => {
   const claims = (extra: Partial<IdTokenClaims>) =>
-    ({ sub: 'u', user_id: 'u', auth_time: 0, iat: 0, exp: 0, iss: '', aud: '', firebase: { identities: {}, sign_in_provider: 'password' }, ...extra }) as IdTokenClaims;
+    ({
+      sub: 'u',
+      user_id: 'u',
+      auth_time: 0,
+      iat: 0,
+      exp: 0,
+      iss: '',
+      aud: '',
+      firebase: { identities: {}, sign_in_provider: 'password' },
+      ...extra,
+    }) as IdTokenClaims;
   const stranger = claims({});
   const member = claims({ tenantId: 'T1', role: 'sales' });
   it.each([
