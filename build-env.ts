@@ -1,13 +1,9 @@
 import { loadEnv } from 'vite';
+import { BACKEND_SETTING_KEYS } from './src/core/backend/config.ts';
 
 /** The build-time settings the client reads, and nothing else from the environment. */
 export const BUILD_SETTINGS = [
-  'FIREBASE_API_KEY',
-  'FIREBASE_AUTH_DOMAIN',
-  'FIREBASE_PROJECT_ID',
-  'FIREBASE_STORAGE_BUCKET',
-  'FIREBASE_MESSAGING_SENDER_ID',
-  'FIREBASE_APP_ID',
+  ...BACKEND_SETTING_KEYS,
   'MAPS_API_KEY',
   'PUSH_PUBLIC_KEY',
   'PUBLIC_BASE_URL',
