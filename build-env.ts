@@ -7,6 +7,7 @@ export const BUILD_SETTINGS = [
   'MAPS_API_KEY',
   'PUSH_PUBLIC_KEY',
   'PUBLIC_BASE_URL',
+  'SUPPORT_PHONE',
   'LOCAL_BACKEND_URL',
 ] as const;
 

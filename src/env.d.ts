@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly MAPS_API_KEY: string;
   readonly PUSH_PUBLIC_KEY: string;
   readonly PUBLIC_BASE_URL: string;
+  /** The customer-care telephone number shown in the header. */
+  readonly SUPPORT_PHONE: string;
   /** Set for the local backend: its address, or "/" for the server that serves the page. */
   readonly LOCAL_BACKEND_URL: string;
 }
