@@ -67,6 +67,57 @@ describe('watchQuery over the event stream', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a malformed answer', () => 'event: snapshot\ndata: {not json\n\n', 'Malformed live query answer'],
+    ['an error event', () => 'event: error\ndata: {"error":{"code":403,"message":"no","status":"PERMISSION_DENIED"}}\n\n', 'no'],
+  ])('releases the connection after %s', async (_label, text, message) => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(new TextEncoder().encode(text())),
+      cancel: () => void (cancelled = true),
+    });
+    const fetchMock = vi.fn().mockResolvedValue(new Response(body, { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const onError = vi.fn();
+    watchQuery(q, vi.fn(), onError, { retryDelayMs: 1 });
+    await flush();
+    expect(onError.mock.calls.map((c) => c[0].message)).toEqual([message]);
+    expect(cancelled).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a listener that throws neither ends the stream nor opens another one', async () => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(new TextEncoder().encode(snapshot(doc('a', 'one')) + snapshot(doc('b', 'two')))),
+      cancel: () => void (cancelled = true),
+    });
+    const fetchMock = vi.fn().mockImplementation(async () => new Response(body, { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: string[] = [];
+    const onError = vi.fn();
+    const stop = watchQuery(
+      q,
+      (s) => {
+        seen.push(s.docs[0].id);
+        if (seen.length === 1) throw new TypeError('listener bug');
+      },
+      onError,
+      { retryDelayMs: 1 },
+    );
+    await flush();
+    expect(seen).toEqual(['a', 'b']);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(cancelled).toBe(false);
+    expect(onError).not.toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'listener bug' }));
+    stop();
+    await flush();
+    expect(cancelled).toBe(true);
+    consoleError.mockRestore();
+  });
+
   it('delivers nothing after unsubscribing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

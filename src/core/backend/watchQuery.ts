@@ -110,6 +110,7 @@ function watchLocal(
   const baseDelay = options.retryDelayMs ?? 1000;
   let stopped = false;
   let controller: AbortController | undefined;
+  let reader: ReadableStreamDefaultReader<string> | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
 
@@ -128,7 +129,21 @@ function watchLocal(
   const fail = (error: Error) => {
     if (stopped) return;
     stopped = true;
-    onError(error);
+    controller?.abort();
+    try {
+      onError(error);
+    } catch (callbackError) {
+      console.error('Error in live query error handler:', callbackError);
+    }
+  };
+
+  // A fault in the listener is the listener's own: it must neither end nor restart the stream.
+  const deliver = (snapshot: LiveSnapshot) => {
+    try {
+      onNext(snapshot);
+    } catch (callbackError) {
+      console.error('Error in live query listener:', callbackError);
+    }
   };
 
   const retry = () => {
@@ -168,18 +183,26 @@ function watchLocal(
       else fail(errorFromBody(parsed, response.status));
       return;
     }
-    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    const current = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    reader = current;
     const parse = createEventStreamParser();
     try {
       for (;;) {
-        const { value, done } = await reader.read();
+        const { value, done } = await current.read();
         if (done) break;
         for (const ev of parse(value)) {
           if (stopped) return;
           if (ev.event === 'snapshot') {
+            let snapshot: LiveSnapshot;
+            try {
+              const payload = JSON.parse(ev.data) as { documents?: RestDocument[] };
+              snapshot = snapshotOf(toDocs(payload.documents ?? []));
+            } catch {
+              fail(new LiveQueryError('internal', 'Malformed live query answer'));
+              return;
+            }
             failures = 0;
-            const payload = JSON.parse(ev.data) as { documents?: RestDocument[] };
-            onNext(snapshotOf(toDocs(payload.documents ?? [])));
+            deliver(snapshot);
           } else if (ev.event === 'error') {
             let parsed: unknown = null;
             try {
@@ -188,17 +211,16 @@ function watchLocal(
               /* keep the generic message */
             }
             fail(errorFromBody(parsed, 400));
-            void reader.cancel().catch(() => {});
             return;
           }
         }
       }
-    } catch (error) {
+    } catch {
+      // The connection broke off: listen again below, unless unsubscribed meanwhile.
       if (stopped) return;
-      if (error instanceof SyntaxError) {
-        fail(new LiveQueryError('internal', 'Malformed live query answer'));
-        return;
-      }
+    } finally {
+      // However this connection ends, it is let go before any other is opened.
+      void current.cancel().catch(() => {});
     }
     // The stream ended without a refusal: the connection dropped, so listen again.
     retry();
@@ -209,6 +231,7 @@ function watchLocal(
     stopped = true;
     if (timer) clearTimeout(timer);
     controller?.abort();
+    void reader?.cancel().catch(() => {});
   };
 }
 
