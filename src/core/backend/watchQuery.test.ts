@@ -3,6 +3,28 @@ import { initializeApp } from 'firebase/app';
 import { collection, connectFirestoreEmulator, getFirestore, query } from 'firebase/firestore/lite';
 import { watchQuery, type LiveSnapshot } from './watchQuery';
 
+// The signed-in user of the page, restored only some time after start-up.
+const fakeAuth = vi.hoisted(() => {
+  let ready!: () => void;
+  const state = {
+    currentUser: null as null | { getIdToken: () => Promise<string> },
+    readyPromise: new Promise<void>((r) => (ready = r)),
+    restore(token: string) {
+      state.currentUser = { getIdToken: async () => token };
+      ready();
+    },
+  };
+  return state;
+});
+vi.mock('firebase/auth', () => ({
+  getAuth: () => ({
+    get currentUser() {
+      return fakeAuth.currentUser;
+    },
+    authStateReady: () => fakeAuth.readyPromise,
+  }),
+}));
+
 const app = initializeApp({ projectId: 'proj', apiKey: 'k' }, 'watch-query-test');
 const fs = getFirestore(app);
 connectFirestoreEmulator(fs, '127.0.0.1', 9, { mockUserToken: 'token-1' });
@@ -116,6 +138,22 @@ describe('watchQuery over the event stream', () => {
     await flush();
     expect(cancelled).toBe(true);
     consoleError.mockRestore();
+  });
+
+  it("waits for the page's sign-in to be restored before sending the user's token", async () => {
+    const plainApp = initializeApp({ projectId: 'proj', apiKey: 'k' }, 'watch-query-auth-test');
+    const plain = getFirestore(plainApp);
+    connectFirestoreEmulator(plain, '127.0.0.1', 9);
+    const fetchMock = vi.fn().mockImplementation(async () => stream([snapshot()], true));
+    vi.stubGlobal('fetch', fetchMock);
+    const stop = watchQuery(query(collection(plain, 'tenants/t1/Notifications')), vi.fn(), vi.fn());
+    await flush();
+    expect(fetchMock).not.toHaveBeenCalled();
+    fakeAuth.restore('user-token');
+    await flush();
+    stop();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('Bearer user-token');
   });
 
   it('delivers nothing after unsubscribing', async () => {

@@ -86,7 +86,11 @@ async function defaultToken(firestore: LiteInternals & Firestore): Promise<strin
   const mock = firestore._getEmulatorOptions?.().mockUserToken;
   if (typeof mock === 'string') return mock;
   try {
-    const user = getAuth(firestore.app ?? getApp()).currentUser;
+    const auth = getAuth(firestore.app ?? getApp());
+    // At page load the signed-in user is restored from storage a little later; asking before
+    // that would listen anonymously and be refused.
+    await auth.authStateReady();
+    const user = auth.currentUser;
     return user ? await user.getIdToken() : null;
   } catch {
     return null;
