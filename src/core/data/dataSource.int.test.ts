@@ -32,6 +32,15 @@ describe('writes', () => {
     expect(new Date(data!.createdAt as string).toISOString()).toBe(data!.createdAt);
   });
 
+  it('never writes an absent value, also inside nested entries', async () => {
+    const ds = source();
+    await ds.createOne({ id: 'N1', address: { line: 'a', pin: undefined, geo: { lat: 1, lng: undefined } } });
+    expect((await stored(ds, 'N1'))!.address).toEqual({ line: 'a', geo: { lat: 1 } });
+    await ds.updateOne('N1', { address: { line: 'b', pin: undefined }, items: [{ rate: 5, discount: undefined }] });
+    expect(await stored(ds, 'N1')).toMatchObject({ address: { line: 'b' }, items: [{ rate: 5 }] });
+    expect((await stored(ds, 'N1'))!.items[0]).not.toHaveProperty('discount');
+  });
+
   it('createOne without an id lets the database pick one and stores no id field', async () => {
     const ds = source();
     const created = await ds.createOne({ name: 'Big Hoarding', city: 'Kolkata', createdAt: 'given' });

@@ -57,10 +57,30 @@ export function buildSchema(fields: readonly ColumnDefinition[]): z.ZodObject {
   return z.object(shape);
 }
 
+function isPlainObject(value: unknown): value is { [key: string]: unknown } {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The entries that hold a value. Absent values are never written: the database refuses them,
+ * so nested ones (an optional part of an address or of a list's item left blank) are dropped
+ * too. List elements themselves and the database's own value classes are kept as they are.
+ */
 function withoutAbsent(input: { [key: string]: unknown }): { [key: string]: unknown } {
   const out: { [key: string]: unknown } = {};
-  for (const [key, value] of Object.entries(input)) if (value !== undefined) out[key] = value;
+  for (const [key, value] of Object.entries(input)) {
+    if (value === undefined) continue;
+    out[key] = withoutAbsentInside(value);
+  }
   return out;
+}
+
+function withoutAbsentInside(value: unknown): unknown {
+  if (isPlainObject(value)) return withoutAbsent(value);
+  if (Array.isArray(value)) return value.map(withoutAbsentInside);
+  return value;
 }
 
 function toRecord<R extends DataRecord>(id: string, data: DocumentData): R {
