@@ -41,12 +41,9 @@ export interface CrudFormProps {
   [extra: string]: unknown;
 }
 
-/**
- * The form shows every column not marked `editable: false`: schemas mark the fields that forms
- * leave out, and a column whose flag was left unset is still shown rather than silently dropped.
- */
+/** The form draws the columns whose `editable` is set; a column without the flag stays out of it. */
 export function isFormField(column: ColumnDefinition): boolean {
-  return column.editable !== false;
+  return column.editable === true;
 }
 
 function messageOf(error: unknown): string {

@@ -9,6 +9,7 @@ import type { CollectionDescriptor } from '@/core/schema/types';
 import { buildCreateRecord } from './CrudCreate';
 import { CrudPage } from './CrudPage';
 import { diffChangedFields } from './diffChangedFields';
+import { withIdentityFormFields } from './identityPages';
 import { createFakeDataSource } from './testing/fakeDataSource';
 import { TestShell } from './testing/providers';
 import { buildDefaultValues } from './useCrudForm';
@@ -18,6 +19,7 @@ const { schema, fields } = defineCollectionSchema({
   name: { type: 'string', label: 'Name', editable: true, validation: z.string().min(1, 'Name is required') },
   city: { type: 'string', label: 'City', editable: true },
   active: { type: 'boolean', label: 'Active', editable: true },
+  note: { type: 'string', label: 'Note' },
 });
 
 function makeCollection(records = [{ id: 'v1', name: 'Acme', city: 'Pune', tags: ['a'] }]) {
@@ -83,6 +85,16 @@ describe('CrudPage', () => {
     expect(screen.getByTestId('where')).toHaveTextContent('/vendors/new');
   });
 
+  it('draws only the columns marked editable, in column order', () => {
+    renderPage('/vendors/new', makeCollection().collection);
+    const labels = screen
+      .getAllByRole('textbox')
+      .map((box) => box.getAttribute('id') && document.querySelector(`label[for="${box.id}"]`)?.textContent);
+    expect(labels).toEqual(['Name', 'City']);
+    expect(screen.getByRole('checkbox', { name: 'Active' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'ID' })).toBeNull();
+  });
+
   it('shows "Show view not implemented" on a show path', () => {
     renderPage('/vendors/v1', makeCollection().collection);
     expect(screen.getByText('Show view not implemented')).toBeInTheDocument();
@@ -95,7 +107,7 @@ describe('CrudPage', () => {
     expect(await screen.findByDisplayValue('Acme')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(update).toHaveBeenCalledWith('a b', { tags: ['x'], active: false });
+    expect(update).toHaveBeenCalledWith('a b', { tags: ['x'], active: false, note: '' });
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/vendors$/));
   });
 
@@ -179,6 +191,24 @@ describe('form helpers', () => {
     ["stamps the session's tenant over the form's", { tenantId: 'other' }, {}, 'T1', { tenantId: 'T1' }],
   ])('create record %s', (_name, values, initial, tenant, expected) => {
     expect(buildCreateRecord(values, initial, tenant)).toEqual(expected);
+  });
+
+  it('identity pages set editable on unmarked columns, keeping marked ones and live options', () => {
+    let tree = ['first'];
+    const columns = [
+      { field: 'id', type: 'string', editable: false },
+      {
+        field: 'permissions',
+        get valueOptions() {
+          return tree;
+        },
+      },
+    ];
+    const page = withIdentityFormFields({ name: 'roles', dataSource: { name: 'roles', fields: columns } } as never);
+    const [id, permissions] = page.dataSource.fields;
+    expect([id.editable, permissions.editable]).toEqual([false, true]);
+    tree = ['later'];
+    expect(permissions.valueOptions).toEqual(['later']);
   });
 
   it('diffs by value for scalars and by identity for lists', () => {
