@@ -6,6 +6,11 @@ import { buildFileColumn, FileCellValue } from './fileField';
 import { EditHarness } from '@/core/fields/scalar/testHarness';
 import { columnOf } from '@/core/fields/scalar/testHarness';
 
+// The backend settings are empty here; their warnings do not belong in the test output.
+vi.hoisted(() => {
+  for (const level of ['debug', 'log', 'info', 'warn'] as const) console[level] = () => undefined;
+});
+
 const IMG = 'http://127.0.0.1:9/v0/b/bkt/o/uploads%2FT1%2F1-a.jpg?alt=media&token=t';
 const PDF = 'http://127.0.0.1:9/v0/b/bkt/o/uploads%2FT1%2F2-b.pdf?alt=media&token=t';
 

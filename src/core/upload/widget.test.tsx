@@ -3,6 +3,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SessionProvider } from '@/core/session';
 import { FileUploadWidget, type BatchUploader } from './FileUploadWidget';
 
+// The upload instance logs every step (its debug logging stays on in the app), and the backend
+// settings are empty here; none of that belongs in the test output.
+vi.hoisted(() => {
+  for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) console[level] = () => undefined;
+});
+
 const jpeg = (name: string) => new File([new Uint8Array(64)], name, { type: 'image/jpeg' });
 
 function drop(files: File[]) {
