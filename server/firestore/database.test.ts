@@ -50,13 +50,14 @@ const ITEMS = 'tenants/T1/inventories';
 
 /** Calls a REST method directly, for requests the SDK would refuse to send. */
 async function rest(method: string, body: unknown, opts: { path?: string; project?: string; token?: string | null } = {}) {
+  // A text body is sent as it is (for JSON too deep to build as an object).
   const project = opts.project ?? 'vantaro-local';
   const resource = `projects/${project}/databases/(default)/documents${opts.path ? '/' + opts.path : ''}`;
   const token = opts.token === undefined ? adminToken : opts.token;
   const res = await fetch(`${ldb.server.url}/v1/${resource}:${method}`, {
     method: 'POST',
     headers: token ? { Authorization: `Bearer ${token}` } : {},
-    body: JSON.stringify(body),
+    body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as { error?: { status: string; message: string } } & unknown[] };
 }
@@ -216,6 +217,14 @@ describe('queries through the SDK', () => {
     ['an unknown operator', fieldFilter('s', 'LIKE', str('x'))],
   ])('refuses a query with %s as INVALID_ARGUMENT', async (_name, where) => {
     const r = await rest('runQuery', { structuredQuery: { from: [{ collectionId: 'inventories' }], where } }, { path: 'tenants/T1' });
+    expect([r.status, r.json.error?.status]).toEqual([400, 'INVALID_ARGUMENT']);
+  });
+
+  it('refuses a filter nested thousands deep as INVALID_ARGUMENT', async () => {
+    const depth = 50_000;
+    const leaf = JSON.stringify(fieldFilter('s', 'EQUAL', str('x')));
+    const where = '{"compositeFilter":{"op":"AND","filters":['.repeat(depth) + leaf + ']}}'.repeat(depth);
+    const r = await rest('runQuery', `{"structuredQuery":{"from":[{"collectionId":"inventories"}],"where":${where}}}`, { path: 'tenants/T1' });
     expect([r.status, r.json.error?.status]).toEqual([400, 'INVALID_ARGUMENT']);
   });
 

@@ -74,6 +74,8 @@ const FIELD_OPS = new Set<FieldOp>([
 const UNARY_OPS = new Set<UnaryOp>(['IS_NAN', 'IS_NULL', 'IS_NOT_NAN', 'IS_NOT_NULL']);
 const INEQUALITY = new Set<FieldOp>(['LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_THAN', 'GREATER_THAN_OR_EQUAL', 'NOT_EQUAL', 'NOT_IN']);
 const MAX_DISJUNCTION = 30;
+/** Composite filters deeper than this are refused (far beyond what any client builds). */
+const MAX_FILTER_DEPTH = 100;
 
 type Json = { [key: string]: unknown };
 const obj = (x: unknown, what: string): Json => {
@@ -97,14 +99,15 @@ function nameValue(db: DatabaseName, v: Value): Value {
   return v;
 }
 
-function parseFilter(db: DatabaseName, x: unknown, counts: { arrayContains: number; notIn: number }): Filter {
+function parseFilter(db: DatabaseName, x: unknown, counts: { arrayContains: number; notIn: number }, depth = 0): Filter {
+  if (depth > MAX_FILTER_DEPTH) throw invalid('The filter is nested too deeply.');
   const f = obj(x, 'filter');
   if (f.compositeFilter) {
     const c = obj(f.compositeFilter, 'composite filter');
     const op = c.op;
     if (op !== 'AND' && op !== 'OR') throw invalid(`Invalid composite filter operator ${String(op)}.`);
     if (!Array.isArray(c.filters)) throw invalid('A composite filter needs filters.');
-    return { kind: op === 'AND' ? 'and' : 'or', filters: c.filters.map((s) => parseFilter(db, s, counts)) };
+    return { kind: op === 'AND' ? 'and' : 'or', filters: c.filters.map((s) => parseFilter(db, s, counts, depth + 1)) };
   }
   if (f.unaryFilter) {
     const u = obj(f.unaryFilter, 'unary filter');
