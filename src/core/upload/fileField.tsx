@@ -113,20 +113,26 @@ export function FileEditCell(props: FileEditCellProps) {
   );
 }
 
+/** The four options of a file field, as the column carries them. */
+export type FileFieldOptions = Pick<FileEditCellProps, 'restrictions' | 'enableRectangleMarking' | 'enableCropOnly' | 'uploadAccess'>;
+
+/** The editor of a file field: `FileEditCell` with the cell parameters and the field's options. */
+export function renderFileEditCell(params: CellParams, options: FileFieldOptions = {}) {
+  return <FileEditCell {...params} {...options} />;
+}
+
 /** The column of the "file" kind: a list of download addresses. */
 export function buildFileColumn(column: ColumnDefinition): ColumnDefinition {
+  const options: FileFieldOptions = {
+    restrictions: column.restrictions as UploadRestrictions | undefined,
+    enableRectangleMarking: Boolean(column.enableRectangleMarking),
+    enableCropOnly: Boolean(column.enableCropOnly),
+    uploadAccess: typeof column.uploadAccess === 'string' && column.uploadAccess !== '' ? column.uploadAccess : 'public',
+  };
   return {
     ...column,
     type: 'string',
     renderCell: renderFileCell,
-    renderEditCell: (params: CellParams) => (
-      <FileEditCell
-        {...params}
-        restrictions={column.restrictions as UploadRestrictions | undefined}
-        enableRectangleMarking={Boolean(column.enableRectangleMarking)}
-        enableCropOnly={Boolean(column.enableCropOnly)}
-        uploadAccess={typeof column.uploadAccess === 'string' && column.uploadAccess !== '' ? column.uploadAccess : 'public'}
-      />
-    ),
+    renderEditCell: (params: CellParams) => renderFileEditCell(params, options),
   };
 }
