@@ -5,6 +5,7 @@ import { parseFields } from './store.ts';
 import { checkDocumentPath, getField, invalid, parseFieldPath, relativePath, setField } from './paths.ts';
 import {
   arrayContains,
+  doubleOf,
   formatMicros,
   normalizeFields,
   normalizeValue,
@@ -42,7 +43,7 @@ function addNumbers(a: Value, b: Value): Value {
     if (sum < -9223372036854775808n) sum = -9223372036854775808n;
     return { integerValue: sum.toString() };
   }
-  return { doubleValue: toNumber(a) + toNumber(b) };
+  return doubleOf(toNumber(a) + toNumber(b));
 }
 
 function applyTransform(fields: Fields, t: Json, commitTime: number): { fields: Fields; result: Value } {

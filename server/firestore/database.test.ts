@@ -186,6 +186,8 @@ describe('queries through the SDK', () => {
     expect((await getCount(collectionGroup(db, 'inventories'))).data().count).toBe(9);
     const agg = await getAggregate(collection(db, ITEMS), { total: sum('p'), mean: average('p') });
     expect(agg.data()).toEqual({ total: 3, mean: 1.5 });
+    const withNaN = await getAggregate(collection(db, ITEMS), { total: sum('n'), mean: average('n') });
+    expect(withNaN.data()).toEqual({ total: NaN, mean: NaN });
   });
 
   it('projects with select and pages with offset', async () => {
@@ -250,6 +252,13 @@ describe('commits', () => {
     expect(rest).toEqual({ a: 3, f: 0.5, list: [1, 3], nested: { x: 1 }, keep: 'k', tags: ['t', 'u'] });
     expect((at as Timestamp).toMillis()).toBeGreaterThan(Date.now() - 60_000);
     expect(snap.get('at')).toEqual(at);
+  });
+
+  it('keeps the NaN and infinities that increments produce', async () => {
+    const ref = doc(db, ITEMS, 'w2');
+    await setDoc(ref, { big: 1e308, nan: NaN, low: -1e308 });
+    await updateDoc(ref, { big: increment(1e308), nan: increment(1), low: increment(-1e308) });
+    expect((await getDoc(ref)).data()).toEqual({ big: Infinity, nan: NaN, low: -Infinity });
   });
 
   it('writes nothing when one precondition fails, and names the failure', async () => {

@@ -6,6 +6,7 @@ import {
   arrayContains,
   compareNames,
   compareValues,
+  doubleOf,
   isNaNValue,
   normalizeValue,
   toNumber,
@@ -464,9 +465,9 @@ export function aggregate(hits: Hit[], aggs: Aggregation[]): Fields {
     }
     if (a.kind === 'sum') {
       const fits = intSum <= 9223372036854775807n && intSum >= -9223372036854775808n;
-      out[a.alias] = allIntegers && fits ? { integerValue: intSum.toString() } : { doubleValue: sum };
+      out[a.alias] = allIntegers && fits ? { integerValue: intSum.toString() } : doubleOf(sum);
     } else {
-      out[a.alias] = count === 0 ? { nullValue: 'NULL_VALUE' } : { doubleValue: sum / count };
+      out[a.alias] = count === 0 ? { nullValue: 'NULL_VALUE' } : doubleOf(sum / count);
     }
   }
   return out;

@@ -63,6 +63,11 @@ export function toNumber(v: Value): number {
   return Number(raw); // "NaN", "Infinity", "-Infinity", "-0" and integer texts
 }
 
+/** A double as the wire carries it: JSON has no NaN or infinities, so those travel as texts. */
+export function doubleOf(n: number): Value {
+  return { doubleValue: Number.isFinite(n) ? n : String(n) };
+}
+
 export function isNaNValue(v: Value): boolean {
   return 'doubleValue' in v && Number.isNaN(toNumber(v));
 }
@@ -348,7 +353,7 @@ export function plainToValue(x: PlainValue | undefined, namePrefix: string): Val
   if (x === null || x === undefined) return { nullValue: 'NULL_VALUE' };
   if (typeof x === 'boolean') return { booleanValue: x };
   if (typeof x === 'number')
-    return Number.isSafeInteger(x) ? { integerValue: String(x) } : { doubleValue: Number.isFinite(x) ? x : String(x) };
+    return Number.isSafeInteger(x) ? { integerValue: String(x) } : doubleOf(x);
   if (typeof x === 'string') return { stringValue: x };
   if (x instanceof Date) return { timestampValue: formatMicros(x.getTime() * 1000) };
   if (x instanceof Uint8Array) return { bytesValue: Buffer.from(x).toString('base64') };
