@@ -282,6 +282,15 @@ describe('uploadFiles', () => {
     expect(await batch).toHaveLength(3);
   });
 
+  it('keeps two files of one name started in one millisecond apart, objects and records', async () => {
+    const store = fakeBackend();
+    const service = createStorageService(store.backend, fakeImages(), now);
+    const urls = await service.uploadFiles([file('same.pdf', 'application/pdf', 3), file('same.pdf', 'application/pdf', 7)]);
+    expect(new Set(urls).size).toBe(2);
+    expect([...store.objects.values()].map((o) => o.data.size).sort()).toEqual([3, 7]);
+    expect(store.records.size).toBe(2);
+  });
+
   it('still counts a stored file whose record cannot be written', async () => {
     const store = fakeBackend();
     store.fail.record = true;
