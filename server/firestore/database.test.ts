@@ -261,6 +261,18 @@ describe('commits', () => {
     expect((await getDoc(ref)).data()).toEqual({ big: Infinity, nan: NaN, low: -Infinity });
   });
 
+  it('refuses impossible timestamps and keeps those of the first centuries', async () => {
+    const write = (timestampValue: string) =>
+      rest('commit', { writes: [{ update: { name: `${ROOT}/${ITEMS}/ts`, fields: { t: { timestampValue } } } }] });
+    for (const bad of ['2026-13-01T00:00:00Z', '2026-02-30T00:00:00Z', '2026-01-01T24:00:00Z', '2026-01-01T00:60:00Z', '0000-12-31T00:00:00Z']) {
+      const r = await write(bad);
+      expect([bad, r.status, r.json.error?.status]).toEqual([bad, 400, 'INVALID_ARGUMENT']);
+    }
+    const early = Timestamp.fromDate(new Date('0050-06-01T12:00:00.000Z'));
+    await setDoc(doc(db, ITEMS, 'ts'), { t: early });
+    expect((await getDoc(doc(db, ITEMS, 'ts'))).get('t')).toEqual(early);
+  });
+
   it('writes nothing when one precondition fails, and names the failure', async () => {
     const name = (id: string) => `${ROOT}/${ITEMS}/${id}`;
     const update = (id: string, extra: object = {}) => ({ update: { name: name(id), fields: { v: { integerValue: '1' } } }, ...extra });

@@ -227,8 +227,13 @@ export function parseTimestampMicros(text: unknown): number | null {
   const m = TS_RE.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac = '', zone] = m;
-  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
-  if (Number.isNaN(ms)) return null;
+  // Every part in its range (no 13th month, no 30 February, no second 60); years 1 to 9999.
+  const date = new Date(0);
+  date.setUTCFullYear(+y, +mo - 1, +d);
+  date.setUTCHours(+h, +mi, +s);
+  if (+y < 1 || date.getUTCFullYear() !== +y || date.getUTCMonth() !== +mo - 1 || date.getUTCDate() !== +d) return null;
+  if (+h > 23 || +mi > 59 || +s > 59) return null;
+  const ms = date.getTime();
   let offset = 0;
   if (zone !== 'Z') {
     const sign = zone[0] === '-' ? -1 : 1;
