@@ -110,6 +110,19 @@ describe('pageTitle', () => {
   });
 });
 
+describe('header support line', () => {
+  it('carries the customer-care number of the build setting', async () => {
+    vi.stubEnv('SUPPORT_PHONE', '1800 200 3000');
+    vi.resetModules();
+    try {
+      const { SUPPORT_PHONE } = await import('./layout/AppHeader');
+      expect(SUPPORT_PHONE).toBe('1800 200 3000');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
 describe('APP_ROUTES', () => {
   const leaf = (path: string) => {
     const matches = matchRoutes(APP_ROUTES, path) ?? [];

@@ -22,7 +22,7 @@ import { useApplyColorScheme, useColorSchemeSetting } from '../AppRoot';
 import { pageTitle } from './pageTitle';
 
 /** The support line shown in the header, fixed at build time. */
-export const SUPPORT_PHONE: string = String((import.meta.env as { VITE_SUPPORT_PHONE?: string }).VITE_SUPPORT_PHONE ?? '');
+export const SUPPORT_PHONE: string = String(import.meta.env.SUPPORT_PHONE ?? '');
 
 export interface AppHeaderProps {
   session: Session | null;
