@@ -18,7 +18,7 @@ import {
 type Json = { [key: string]: unknown };
 
 export interface WriteCheck {
-  /** A document the commit only verifies (a transaction's read that it does not write). */
+  /** A document the commit only verifies (a transaction's read that it does not write), or whose precondition failed. */
   verify(path: string, current: Fields | null): void;
   /** A write; before/after are the document before and after it (null = missing). */
   write(path: string, before: Fields | null, after: Fields | null): void;
@@ -137,7 +137,13 @@ export function applyCommit(engine: DocumentEngine, body: Json, check: WriteChec
       const fullName = `${db.root}/${path}`;
       const raw = engine.getRaw(path);
       const current = raw ? { fields: parseFields(raw), updateTime: raw.updateTime } : null;
-      preconditionHolds(w.currentDocument as Json | undefined, current, fullName);
+      try {
+        preconditionHolds(w.currentDocument as Json | undefined, current, fullName);
+      } catch (err) {
+        // Whether a document exists, and its version, are told only to callers who may read it.
+        check.verify(path, current?.fields ?? null);
+        throw err;
+      }
 
       if (kind === 'verify') {
         check.verify(path, current?.fields ?? null);

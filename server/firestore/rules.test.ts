@@ -80,6 +80,7 @@ describe('access rules', () => {
     ['staff', 'lists another tenant records', list('tenants/T2/inventories'), 'denied'],
     ['staff', 'writes its tenant records', set('tenants/T1/inventories/new', { sku: 'N' }), 'ok'],
     ['staff', 'writes another tenant records', set('tenants/T2/inventories/new', { sku: 'N' }), 'denied'],
+    ['staff', 'updates a missing record of another tenant', update('tenants/T2/inventories/none', { sku: 'N' }), 'denied'],
     ['staff', 'queries a collection group across tenants', (db) => getDocs(collectionGroup(db, 'inventories')), 'denied'],
     ['staff', 'lists invites without feature.users', list('invites', ofT1), 'denied'],
     ['staff', 'gets an invite by id', get('invites/inv2'), 'ok'],
@@ -144,6 +145,7 @@ describe('access rules', () => {
     ['anonymous', 'reads a tenant', get('tenants/T1'), 'denied'],
     ['anonymous', 'reads the global settings', get('settings/global'), 'denied'],
     ['anonymous', 'writes a quotation', set('tenants/T1/quotations/q1', { items: [1] }), 'denied'],
+    ['anonymous', 'updates a user that does not exist', update('users/nobody', { name: 'X' }), 'denied'],
   ])('%s %s: %s', async (caller, _what, action, expected) => {
     const outcome = await action(clients[caller]).then(
       () => 'ok',
