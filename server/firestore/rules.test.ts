@@ -122,6 +122,8 @@ describe('access rules', () => {
     ['admin', 'grants everything', set('roles/clerk', { permissions: ['*'] }), 'denied'],
     ['admin', 'grants tenant management', set('roles/clerk', { permissions: ['feature.tenants'] }), 'denied'],
     ['admin', 'creates the super administrator role', set('roles/superadmin', { permissions: [] }), 'denied'],
+    ['admin', 'names a role Super Admin', set('roles/boss', { name: 'Super Admin', permissions: [] }), 'denied'],
+    ['admin', 'renames its own role superadmin', update('roles/admin', { name: 'superadmin' }), 'denied'],
 
     ['superadmin', 'reads every tenant', list('tenants'), 'ok'],
     ['superadmin', 'searches tenants by PIN', list('tenants', where('authPin', '==', '1234')), 'denied'],

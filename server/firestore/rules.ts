@@ -131,10 +131,17 @@ const authPinUntouched: Check = (r) => {
 };
 
 const FORBIDDEN_GRANTS = ['superadmin', '*', 'feature.tenants'];
+/** The screens take a role of either name for the super administrator's. */
+const SUPER_ADMIN_ROLE_NAMES = ['Super Admin', 'superadmin'];
 const grantsNothingForbidden: Check = (r) => {
   const p = r.after?.permissions;
   const values = p && 'arrayValue' in p ? (p.arrayValue.values ?? []) : [];
-  return r.params.roleId !== 'superadmin' && values.every((v) => !('stringValue' in v && FORBIDDEN_GRANTS.includes(v.stringValue)));
+  const name = stringField(r.after, 'name');
+  return (
+    r.params.roleId !== 'superadmin' &&
+    !(name !== undefined && SUPER_ADMIN_ROLE_NAMES.includes(name)) &&
+    values.every((v) => !('stringValue' in v && FORBIDDEN_GRANTS.includes(v.stringValue)))
+  );
 };
 const counterOfOwnTenant: Check = (r) =>
   r.caller.signedIn && r.caller.tenantId !== '' && (r.params.id === r.caller.tenantId || r.params.id.startsWith(r.caller.tenantId + '_'));
