@@ -188,6 +188,16 @@ describe('richTreeView', () => {
     );
   });
 
+  it('follows a value changed from outside, as a form reset does', () => {
+    const column = buildRichTreeViewColumn({ field: 'permissions', headerName: 'Permissions', valueOptions: TREE });
+    const draw = (value: string[]) => <>{column.renderEditCell!({ colDef: column, field: 'permissions', value, api } as never)}</>;
+    const api = { setEditCellValue: vi.fn(), stopCellEditMode: vi.fn() };
+    const { rerender } = render(draw(['dashboard']));
+    expect(screen.getByRole('button', { name: 'Unselect all' })).toBeInTheDocument();
+    rerender(draw([]));
+    expect(screen.getByRole('button', { name: 'Select all' })).toBeInTheDocument();
+  });
+
   it('shows the no-data text without options', () => {
     editor(buildRichTreeViewColumn({ field: 'p' }), {});
     expect(screen.getByText('(No tree data provided in column valueOptions)')).toBeInTheDocument();

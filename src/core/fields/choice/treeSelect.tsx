@@ -59,6 +59,14 @@ export function renderTreeSelectCell(params: CellParams) {
 
 export function TreeSelectEditCell({ tree, ...params }: CellParams & { tree: readonly TreeOption[] }) {
   const [selected, setSelected] = useState<string[]>(() => asIdList(params.value));
+  // A value changed from outside (a form reset, a value set by the page) replaces the selection.
+  const incoming = asIdList(params.value);
+  const incomingKey = JSON.stringify(incoming);
+  const [seenKey, setSeenKey] = useState(incomingKey);
+  if (seenKey !== incomingKey) {
+    setSeenKey(incomingKey);
+    if (JSON.stringify(selected) !== incomingKey) setSelected(incoming);
+  }
   const toggles = useRef(new Map<string, boolean>());
   const allIds = useMemo(() => collectAllItemIds(tree), [tree]);
   const paramsRef = useRef(params);
