@@ -128,6 +128,14 @@ test('the colour switch recolours the page, and below 600 px the phone drawer re
   await page.getByRole('button', { name: 'open navigation' }).click();
   const drawer = page.locator('.MuiDrawer-modal');
   await expect(drawer.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  // The drawer's head with the tenant's name lies above the top bar, not under it.
+  const tenantName = drawer.getByText('Demo Outdoor Media');
+  await expect
+    .poll(async () => {
+      const box = (await tenantName.boundingBox())!;
+      return page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.MuiDrawer-modal')), [box.x + 4, box.y + box.height / 2]);
+    })
+    .toBe(true);
   await expect(drawer.getByRole('button', { name: 'Settings' })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'account menu' }).click();

@@ -45,7 +45,8 @@ export function SideDrawer({ mobileOpen, setMobileOpen, desktopOpen }: SideDrawe
         open={mobileOpen}
         onClose={() => setMobileOpen(false)}
         ModalProps={{ keepMounted: true }}
-        sx={{ display: { xs: 'block', sm: 'none' }, '& .MuiDrawer-paper': { width: DRAWER_WIDTH, boxSizing: 'border-box' } }}
+        // The top bar stands above the permanent column; this overlay must cover the top bar.
+        sx={{ zIndex: theme.zIndex.modal, display: { xs: 'block', sm: 'none' }, '& .MuiDrawer-paper': { width: DRAWER_WIDTH, boxSizing: 'border-box' } }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
           {avatar(36)}
