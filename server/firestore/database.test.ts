@@ -118,6 +118,8 @@ describe('queries through the SDK', () => {
     ['document id in', [where(documentId(), 'in', ['c', 'a', 'nope'])], ['a', 'c']],
     ['document id range', [where(documentId(), '>', 'c')], ['d', 'f', 'g', 'h']],
     ['default order is the document name', [], ['a', 'b', 'c', 'd', 'f', 'g', 'h']],
+    ['fields named like built-ins of objects are missing', [where('constructor', '!=', 'x')], []],
+    ['ordering by such a field', [orderBy('toString')], []],
   ])('%s', async (_name, constraints, expected) => {
     expect(await ids(...constraints)).toEqual(expected);
   });
@@ -281,6 +283,7 @@ describe('commits', () => {
       [[update('p1'), update('a', { currentDocument: { exists: false } })], 409, 'ALREADY_EXISTS'],
       [[update('p1'), update('a', { currentDocument: { updateTime: '2000-01-01T00:00:00Z' } })], 400, 'FAILED_PRECONDITION'],
       [[update('p1'), { update: { name: `${ROOT}/${ITEMS}/..`, fields: {} } }], 400, 'INVALID_ARGUMENT'],
+      [[update('p1'), { update: { name: name('p2'), fields: JSON.parse('{"__proto__":{"stringValue":"x"}}') as object } }], 400, 'INVALID_ARGUMENT'],
     ];
     for (const [writes, status, statusName] of cases) {
       const r = await rest('commit', { writes });

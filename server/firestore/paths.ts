@@ -65,7 +65,7 @@ export function parseFieldPath(text: unknown): string[] {
     } else {
       while (i < text.length && text[i] !== '.') seg += text[i++];
     }
-    if (seg === '') throw invalid(`Invalid field path "${text}".`);
+    if (seg === '' || seg === '__proto__') throw invalid(`Invalid field path "${text}".`);
     out.push(seg);
     if (i < text.length) {
       if (text[i] !== '.') throw invalid(`Invalid field path "${text}".`);
@@ -76,11 +76,15 @@ export function parseFieldPath(text: unknown): string[] {
   return out;
 }
 
+/** A field of the map itself (never one that every object inherits, such as "constructor"). */
+const own = (fields: Fields | undefined, name: string): Value | undefined =>
+  fields && Object.hasOwn(fields, name) ? fields[name] : undefined;
+
 export function getField(fields: Fields, path: readonly string[]): Value | undefined {
-  let cur: Value | undefined = fields[path[0]];
+  let cur: Value | undefined = own(fields, path[0]);
   for (let i = 1; i < path.length; i++) {
     if (!cur || !('mapValue' in cur)) return undefined;
-    cur = cur.mapValue.fields?.[path[i]];
+    cur = own(cur.mapValue.fields, path[i]);
   }
   return cur;
 }
@@ -93,7 +97,7 @@ export function setField(fields: Fields, path: readonly string[], value: Value |
     else out[path[0]] = value;
     return out;
   }
-  const cur = fields[path[0]];
+  const cur = own(fields, path[0]);
   const inner = cur && 'mapValue' in cur ? (cur.mapValue.fields ?? {}) : undefined;
   if (inner === undefined && value === undefined) return out;
   out[path[0]] = { mapValue: { fields: setField(inner ?? {}, path.slice(1), value) } };

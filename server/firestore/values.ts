@@ -54,7 +54,7 @@ export function typeOrder(v: Value): TypeOrder {
   if ('geoPointValue' in v) return TypeOrder.GeoPoint;
   if ('arrayValue' in v) return TypeOrder.Array;
   if ('mapValue' in v) return isVector(v) ? TypeOrder.Vector : TypeOrder.Map;
-  throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid value: ' + JSON.stringify(v).slice(0, 200));
+  throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid value: ' + String(JSON.stringify(v)).slice(0, 200));
 }
 
 export function toNumber(v: Value): number {
@@ -343,7 +343,7 @@ export function normalizeFields(fields: unknown, depth = 0): Fields {
   if (typeof fields !== 'object' || Array.isArray(fields)) throw bad('fields');
   const out: Fields = {};
   for (const [k, v] of Object.entries(fields as Record<string, unknown>)) {
-    if (k === '') throw bad('empty field name');
+    if (k === '' || k === '__proto__') throw bad(`field name "${k}"`);
     out[k] = normalizeValue(v, depth);
   }
   return out;
