@@ -1,9 +1,14 @@
+import { signOut } from 'firebase/auth';
 import { describe, expect, it, vi } from 'vitest';
 import { notFoundMessage } from '@/core/data/dataSource';
 import type { DataRecord } from '@/core/data/types';
+import { setNativeBridge } from '@/core/native';
+import { createFakeNativeBridge } from '@/core/native/fake';
 import { checkUserClaims, isSessionValidationFailure, SESSION_VALIDATION_MESSAGES, type ClaimsSources, type ClaimsUser } from './claims';
 import { getAuthErrorMessage } from './errors';
-import { linkGoogleAccount } from './service';
+import { linkGoogleAccount, signOutUser } from './service';
+
+vi.mock('firebase/auth', async (importOriginal) => ({ ...(await importOriginal<typeof import('firebase/auth')>()), signOut: vi.fn(async () => undefined) }));
 
 type Store = { [id: string]: DataRecord };
 
@@ -96,5 +101,24 @@ describe('getAuthErrorMessage', () => {
 
   it('linking with nobody signed in reports a failure instead of throwing', async () => {
     await expect(linkGoogleAccount()).resolves.toEqual({ success: false, user: null, error: 'Something went wrong. Please try again.' });
+  });
+});
+
+describe('signOutUser', () => {
+  it('on the phone, leaves the identity service even when the native sign-out fails, and reports the failure', async () => {
+    const restore = setNativeBridge(
+      createFakeNativeBridge({
+        platform: 'android',
+        signOutGoogle: async () => {
+          throw new Error('plugin not available');
+        },
+      }),
+    );
+    try {
+      await expect(signOutUser()).resolves.toEqual({ success: false, error: 'Something went wrong. Please try again.' });
+      expect(signOut).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
   });
 });

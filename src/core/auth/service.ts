@@ -119,16 +119,24 @@ export async function sendPasswordResetLink(email: string): Promise<AuthOutcome>
   }
 }
 
-/** Inside the phone shell, first leaves the native Google sign-in, then the identity service. */
+/**
+ * Inside the phone shell, first leaves the native Google sign-in, then the identity service. A
+ * failed native sign-out is reported, but never keeps the person signed in to the service.
+ */
 export async function signOutUser(): Promise<AuthOutcome> {
+  let nativeFailure: unknown;
   try {
     const bridge = getNativeBridge();
     if (bridge.isNativePlatform()) await bridge.signOutGoogle();
+  } catch (error) {
+    nativeFailure = error ?? new Error('Native sign-out failed');
+  }
+  try {
     await signOut(auth);
-    return { success: true, error: null };
   } catch (error) {
     return outcomeFailed(error);
   }
+  return nativeFailure === undefined ? { success: true, error: null } : outcomeFailed(nativeFailure);
 }
 
 /** Calls back with the user, or null, on every change of the sign-in state. */
