@@ -284,6 +284,9 @@ describe('commits', () => {
       [[update('p1'), update('a', { currentDocument: { updateTime: '2000-01-01T00:00:00Z' } })], 400, 'FAILED_PRECONDITION'],
       [[update('p1'), { update: { name: `${ROOT}/${ITEMS}/..`, fields: {} } }], 400, 'INVALID_ARGUMENT'],
       [[update('p1'), { update: { name: name('p2'), fields: JSON.parse('{"__proto__":{"stringValue":"x"}}') as object } }], 400, 'INVALID_ARGUMENT'],
+      ...[{ arrayValue: 5 }, { mapValue: 'x' }, { geoPointValue: 5 }].map(
+        (x): [unknown[], number, string] => [[update('p1'), { update: { name: name('p2'), fields: { x } } }], 400, 'INVALID_ARGUMENT'],
+      ),
     ];
     for (const [writes, status, statusName] of cases) {
       const r = await rest('commit', { writes });

@@ -267,6 +267,12 @@ function compareTimestampTexts(a: string, b: string): number {
 // ---- validation and normal form of incoming values -------------------------------------------
 
 const bad = (what: string) => new HttpError(400, 'INVALID_ARGUMENT', `Invalid value: ${what}`);
+/** The body of a geopoint, array or map value: an object, or absent for the empty one. */
+const bodyOf = (x: unknown, what: string): Record<string, unknown> => {
+  if (x === undefined || x === null) return {};
+  if (typeof x !== 'object' || Array.isArray(x)) throw bad(what);
+  return x as Record<string, unknown>;
+};
 
 /**
  * Checks a value that arrives from a client and returns it in the form the store keeps:
@@ -313,14 +319,14 @@ export function normalizeValue(v: unknown, depth = 0): Value {
       if (typeof x !== 'string' || !x) throw bad('referenceValue');
       return { referenceValue: x };
     case 'geoPointValue': {
-      const g = (x ?? {}) as { latitude?: unknown; longitude?: unknown };
+      const g = bodyOf(x, 'geoPointValue');
       const lat = g.latitude ?? 0;
       const lng = g.longitude ?? 0;
       if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw bad('geoPointValue');
       return { geoPointValue: { latitude: lat, longitude: lng } };
     }
     case 'arrayValue': {
-      const arr = (x ?? {}) as { values?: unknown };
+      const arr = bodyOf(x, 'arrayValue');
       if (arr.values !== undefined && !Array.isArray(arr.values)) throw bad('arrayValue');
       const values = (arr.values ?? []).map((e) => {
         const n = normalizeValue(e, depth + 1);
@@ -330,7 +336,7 @@ export function normalizeValue(v: unknown, depth = 0): Value {
       return { arrayValue: values.length ? { values } : {} };
     }
     case 'mapValue': {
-      const m = (x ?? {}) as { fields?: unknown };
+      const m = bodyOf(x, 'mapValue');
       return { mapValue: { fields: normalizeFields(m.fields, depth + 1) } };
     }
     default:
