@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { runAdminCommand } from '../server/admin-cli.ts';
+import { createDocumentStore } from '../server/firestore/store.ts';
 import { readOutbox } from '../server/mail/outbox.ts';
+import { openDatabase } from '../server/sqlite.ts';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 
 async function signIn(page: Page, email: string, password: string) {
@@ -9,7 +11,7 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 }
 
-/** The newest password-reset link sent to `email` after `since`. */
+/** The newest link (password reset or sign-in) mailed to `email` after `since`. */
 async function resetLinkFor(email: string, since: string): Promise<string> {
   const dataDir = process.env.E2E_DATA_DIR!;
   let link = '';
@@ -20,6 +22,16 @@ async function resetLinkFor(email: string, since: string): Promise<string> {
     })
     .not.toBe('');
   return link;
+}
+
+/** Stores an invite as the invites page leaves it once its e-mail is out. */
+function storeInvite(id: string, data: { [key: string]: unknown }) {
+  const sqlite = openDatabase(process.env.E2E_DATA_DIR!);
+  try {
+    createDocumentStore(sqlite).set(`invites/${id}`, { id, ...data });
+  } finally {
+    sqlite.close();
+  }
 }
 
 async function resetPassword(page: Page, email: string, newPassword: string) {
@@ -104,6 +116,35 @@ test('the reset link from the outbox sets a new password that then works', async
     process.env.DATA_DIR = process.env.E2E_DATA_DIR;
     await runAdminCommand(['set-password', DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD], () => undefined);
   }
+});
+
+test('an invite link completes sign-in with a chosen password and goes on to the callback address', async ({ page }) => {
+  const stamp = Date.now().toString(36);
+  const email = `invited-${stamp}@demo.vantaro.local`;
+  const inviteId = `inv-${stamp}`;
+  const inviteLink = `${test.info().project.use.baseURL!}/signin?invite=${inviteId}`;
+  storeInvite(inviteId, { email, tenantId: 'DEMO-001', role: 'sales', inviteLink, status: 'pending', expiresAt: new Date(Date.now() + 86_400_000).toISOString() });
+  const since = new Date(Date.now() - 1000).toISOString();
+  const sent = await page.request.post('/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=e2e', {
+    data: { requestType: 'EMAIL_SIGNIN', email, continueUrl: inviteLink },
+  });
+  expect(sent.ok()).toBe(true);
+  const link = await resetLinkFor(email, since);
+
+  await page.goto(`${link}&callbackUrl=${encodeURIComponent('/settings')}`);
+  await expect(page.getByRole('heading', { name: 'Complete Sign In' })).toBeVisible();
+  await page.getByLabel('Email').fill(` ${email.toUpperCase()} `);
+  await page.getByLabel('Password', { exact: true }).fill('Invited-1');
+  await page.getByLabel('Confirm Password', { exact: true }).fill('Invited-1');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'account menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await signIn(page, email, 'Invited-1');
+  await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
 });
 
 test('Google sign-in on the local backend says the method is not available', async ({ page }) => {
