@@ -87,6 +87,22 @@ describe('live queries', () => {
     }
   });
 
+  it('ends with an error event once the token is no longer accepted', async () => {
+    let disabled = false;
+    ldb.server.ctx.tokens.setRevocationCheck((claims) => (disabled && claims.sub === 'u-off' ? 'USER_DISABLED' : null));
+    const stream = await listen(await ldb.token({ uid: 'u-off', tenantId: 'T1' }), `${ROOT}/tenants/T1`, openCustomers);
+    try {
+      expect((await stream.next())?.event).toBe('snapshot');
+      disabled = true;
+      await setDoc(doc(db, 'tenants/T1/customers/c4'), { open: true });
+      const event = await stream.next();
+      expect([event?.event, event?.data.error?.status]).toEqual(['error', 'UNAUTHENTICATED']);
+      expect(await stream.next()).toBeNull();
+    } finally {
+      stream.close();
+    }
+  });
+
   it.each<[string, () => Promise<string | null>, string, unknown, number, string]>([
     ['another tenant', () => ldb.token({ uid: 'u2', tenantId: 'T2' }), 'tenants/T1', openCustomers, 403, 'PERMISSION_DENIED'],
     [

@@ -19,6 +19,8 @@ const PING_MS = 25_000;
 
 interface Stream {
   q: ParsedQuery;
+  /** The request's Authorization header, checked again before every later answer. */
+  authorization: string | undefined;
   claims: IdTokenClaims | null;
   res: ServerResponse;
   signature: string;
@@ -63,6 +65,16 @@ export function createLiveQueries(ctx: ServerContext, engine: DocumentEngine) {
     }
   };
 
+  // A token that was accepted when the stream began may have been revoked since (account disabled or signed out).
+  const resend = (s: Stream) => {
+    if (s.closed) return;
+    if (!s.authorization) return send(s, false);
+    ctx.authenticate(s.authorization).then(
+      () => send(s, false),
+      (err: unknown) => close(s, errorEvent(err)),
+    );
+  };
+
   engine.onRawCommit((changes) => {
     for (const s of streams) {
       if (s.pending || !changes.some((c) => queryCovers(s.q, c.path))) continue;
@@ -70,7 +82,7 @@ export function createLiveQueries(ctx: ServerContext, engine: DocumentEngine) {
       // Coalesce the commits of one turn of the event loop into one answer.
       setImmediate(() => {
         s.pending = false;
-        send(s, false);
+        resend(s);
       });
     }
   });
@@ -97,7 +109,16 @@ export function createLiveQueries(ctx: ServerContext, engine: DocumentEngine) {
       res.end(errorEvent(err));
       return;
     }
-    const s: Stream = { q, claims, res, signature: '', pending: false, timers: [], closed: false };
+    const s: Stream = {
+      q,
+      authorization: req.headers.authorization,
+      claims,
+      res,
+      signature: '',
+      pending: false,
+      timers: [],
+      closed: false,
+    };
     streams.add(s);
     const ping = setInterval(() => {
       if (!s.closed) res.write(': ping\n\n');
