@@ -228,7 +228,9 @@ describe('queries through the SDK', () => {
     const depth = 50_000;
     const leaf = JSON.stringify(fieldFilter('s', 'EQUAL', str('x')));
     const where = '{"compositeFilter":{"op":"AND","filters":['.repeat(depth) + leaf + ']}}'.repeat(depth);
-    const r = await rest('runQuery', `{"structuredQuery":{"from":[{"collectionId":"inventories"}],"where":${where}}}`, { path: 'tenants/T1' });
+    const r = await rest('runQuery', `{"structuredQuery":{"from":[{"collectionId":"inventories"}],"where":${where}}}`, {
+      path: 'tenants/T1',
+    });
     expect([r.status, r.json.error?.status]).toEqual([400, 'INVALID_ARGUMENT']);
   });
 
@@ -266,7 +268,13 @@ describe('commits', () => {
   it('refuses impossible timestamps and keeps those of the first centuries', async () => {
     const write = (timestampValue: string) =>
       rest('commit', { writes: [{ update: { name: `${ROOT}/${ITEMS}/ts`, fields: { t: { timestampValue } } } }] });
-    for (const bad of ['2026-13-01T00:00:00Z', '2026-02-30T00:00:00Z', '2026-01-01T24:00:00Z', '2026-01-01T00:60:00Z', '0000-12-31T00:00:00Z']) {
+    for (const bad of [
+      '2026-13-01T00:00:00Z',
+      '2026-02-30T00:00:00Z',
+      '2026-01-01T24:00:00Z',
+      '2026-01-01T00:60:00Z',
+      '0000-12-31T00:00:00Z',
+    ]) {
       const r = await write(bad);
       expect([bad, r.status, r.json.error?.status]).toEqual([bad, 400, 'INVALID_ARGUMENT']);
     }
@@ -283,10 +291,16 @@ describe('commits', () => {
       [[update('p1'), update('a', { currentDocument: { exists: false } })], 409, 'ALREADY_EXISTS'],
       [[update('p1'), update('a', { currentDocument: { updateTime: '2000-01-01T00:00:00Z' } })], 400, 'FAILED_PRECONDITION'],
       [[update('p1'), { update: { name: `${ROOT}/${ITEMS}/..`, fields: {} } }], 400, 'INVALID_ARGUMENT'],
-      [[update('p1'), { update: { name: name('p2'), fields: JSON.parse('{"__proto__":{"stringValue":"x"}}') as object } }], 400, 'INVALID_ARGUMENT'],
-      ...[{ arrayValue: 5 }, { mapValue: 'x' }, { geoPointValue: 5 }].map(
-        (x): [unknown[], number, string] => [[update('p1'), { update: { name: name('p2'), fields: { x } } }], 400, 'INVALID_ARGUMENT'],
-      ),
+      [
+        [update('p1'), { update: { name: name('p2'), fields: JSON.parse('{"__proto__":{"stringValue":"x"}}') as object } }],
+        400,
+        'INVALID_ARGUMENT',
+      ],
+      ...[{ arrayValue: 5 }, { mapValue: 'x' }, { geoPointValue: 5 }].map((x): [unknown[], number, string] => [
+        [update('p1'), { update: { name: name('p2'), fields: { x } } }],
+        400,
+        'INVALID_ARGUMENT',
+      ]),
     ];
     for (const [writes, status, statusName] of cases) {
       const r = await rest('commit', { writes });

@@ -363,8 +363,7 @@ const isPlainObject = (x: unknown): x is Record<string, unknown> =>
 export function plainToValue(x: PlainValue | undefined, namePrefix: string): Value {
   if (x === null || x === undefined) return { nullValue: 'NULL_VALUE' };
   if (typeof x === 'boolean') return { booleanValue: x };
-  if (typeof x === 'number')
-    return Number.isSafeInteger(x) ? { integerValue: String(x) } : doubleOf(x);
+  if (typeof x === 'number') return Number.isSafeInteger(x) ? { integerValue: String(x) } : doubleOf(x);
   if (typeof x === 'string') return { stringValue: x };
   if (x instanceof Date) return { timestampValue: formatMicros(x.getTime() * 1000) };
   if (x instanceof Uint8Array) return { bytesValue: Buffer.from(x).toString('base64') };
