@@ -118,6 +118,8 @@ test.describe('vendors through the collection screens', () => {
     await signInTo(page, '/tenants');
     await page.getByRole('button', { name: 'Create New' }).click();
     await expect(page).toHaveURL(/\/tenants\/new$/);
+    await expect(page.getByRole('textbox', { name: 'Vendor ID (e.g. ABC-001)' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'ID', exact: true })).toHaveCount(0);
 
     const name = page.getByRole('textbox', { name: 'Vendor Name' });
     await name.click();
