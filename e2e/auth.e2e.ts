@@ -165,7 +165,12 @@ test('the colour switch recolours the page, and below 600 px the phone drawer re
   await expect(page.getByRole('button', { name: 'Switch to light mode' })).toBeVisible();
   await expect.poll(background).toBe('rgb(6, 31, 36)');
 
+  // Phone and desktop layouts switch at 600 px, also for the customer-care block.
+  await page.setViewportSize({ width: 700, height: 800 });
+  await expect(page.getByRole('button', { name: 'collapse navigation' })).toBeVisible();
+  await expect(page.getByText('Customer Care')).toBeVisible();
   await page.setViewportSize({ width: 599, height: 800 });
+  await expect(page.getByText('Customer Care')).toBeHidden();
   await page.getByRole('button', { name: 'open navigation' }).click();
   const drawer = page.locator('.MuiDrawer-modal');
   await expect(drawer.getByRole('button', { name: 'Dashboard' })).toBeVisible();
