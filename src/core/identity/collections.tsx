@@ -70,6 +70,14 @@ function LogoCell({ value }: { value?: unknown }) {
 
 const anyValue = z.unknown().optional();
 
+/** Forms show the fields marked editable; every field of these maps is, unless it says otherwise. */
+function editableUnlessMarked(fields: FieldMap): FieldMap {
+  for (const definition of Object.values(fields)) {
+    if (definition.editable === undefined) definition.editable = true;
+  }
+  return fields;
+}
+
 const TENANT_FIELDS: FieldMap = {
   tenantId: {
     type: 'string',
@@ -122,7 +130,7 @@ const TENANT_FIELDS: FieldMap = {
   adspaceCapacity: { type: 'number', label: 'Adspace Capacity', validation: capacityRule, width: 140 },
 };
 
-export const TENANT_SCHEMA = defineCollectionSchema(TENANT_FIELDS);
+export const TENANT_SCHEMA = defineCollectionSchema(editableUnlessMarked(TENANT_FIELDS));
 
 function asDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null;
@@ -166,7 +174,7 @@ const USER_FIELDS: FieldMap = {
   updatedAt: { type: 'dateTime', label: 'Last Sign In', editable: false, valueGetter: (value: never) => asDate(value) },
 };
 
-export const USER_SCHEMA = defineCollectionSchema(USER_FIELDS);
+export const USER_SCHEMA = defineCollectionSchema(editableUnlessMarked(USER_FIELDS));
 
 const ROLE_FIELDS: FieldMap = {
   id: { type: 'string', label: 'ID', validation: z.string().optional() },
@@ -183,7 +191,7 @@ const ROLE_FIELDS: FieldMap = {
   },
 };
 
-export const ROLE_SCHEMA = defineCollectionSchema(ROLE_FIELDS);
+export const ROLE_SCHEMA = defineCollectionSchema(editableUnlessMarked(ROLE_FIELDS));
 
 async function tenantExists(tenantId: string): Promise<boolean> {
   const snapshot = await getDoc(doc(db, 'tenants', toDocumentId(tenantId)));

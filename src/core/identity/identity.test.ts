@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RecordExistsError } from '@/core/data/dataSource';
 import type { DataRecord, DataSource, RecordInput } from '@/core/data/types';
 import { createCollectionDescriptor } from '@/core/schema';
-import { TENANT_SCHEMA, tenantsDataSource } from './collections';
+import { ROLE_SCHEMA, TENANT_SCHEMA, USER_SCHEMA, tenantsDataSource } from './collections';
 import { buildPermissionTree, RESOURCE_COLLECTION_ORDER, RESOURCE_COLLECTIONS, registerResourceCollection } from './permissions';
 import { withVendorIdChecks } from './vendorId';
 
@@ -60,6 +60,21 @@ describe('Vendor ID checks of the tenants source', () => {
   it('refuses an id holding "/" instead of reading a deeper path', async () => {
     await expect(tenantsDataSource.getOne('DEMO-001/inventories/x')).rejects.toThrow(/Invalid record id/);
     await expect(tenantsDataSource.createOne({ tenantId: 'A/B' })).rejects.toThrow(/Invalid record id/);
+  });
+});
+
+describe('form fields of the identity schemas', () => {
+  const formFields = (fields: { field: string; editable?: boolean }[]) => fields.filter((c) => c.editable === true).map((c) => c.field);
+  it.each([
+    ['tenants', TENANT_SCHEMA.fields, TENANT_SCHEMA.fields.map((c) => c.field).filter((f) => f !== 'id')],
+    ['users', USER_SCHEMA.fields, ['name', 'email', 'status', 'role', 'tenantId', 'phone']],
+    ['roles', ROLE_SCHEMA.fields, ['id', 'name', 'permissions']],
+  ])('%s forms show exactly their editable fields', (_name, fields, expected) => {
+    expect(formFields(fields)).toEqual(expected);
+  });
+  it("keeps the role permissions' tree live", () => {
+    const permissions = ROLE_SCHEMA.fields.find((c) => c.field === 'permissions')!;
+    expect(Object.getOwnPropertyDescriptor(permissions, 'valueOptions')?.get).toBeTypeOf('function');
   });
 });
 

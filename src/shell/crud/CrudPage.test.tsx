@@ -9,7 +9,6 @@ import type { CollectionDescriptor } from '@/core/schema/types';
 import { buildCreateRecord } from './CrudCreate';
 import { CrudPage } from './CrudPage';
 import { diffChangedFields } from './diffChangedFields';
-import { withIdentityFormFields } from './identityPages';
 import { createFakeDataSource } from './testing/fakeDataSource';
 import { TestShell } from './testing/providers';
 import { buildDefaultValues } from './useCrudForm';
@@ -191,24 +190,6 @@ describe('form helpers', () => {
     ["stamps the session's tenant over the form's", { tenantId: 'other' }, {}, 'T1', { tenantId: 'T1' }],
   ])('create record %s', (_name, values, initial, tenant, expected) => {
     expect(buildCreateRecord(values, initial, tenant)).toEqual(expected);
-  });
-
-  it('identity pages set editable on unmarked columns, keeping marked ones and live options', () => {
-    let tree = ['first'];
-    const columns = [
-      { field: 'id', type: 'string', editable: false },
-      {
-        field: 'permissions',
-        get valueOptions() {
-          return tree;
-        },
-      },
-    ];
-    const page = withIdentityFormFields({ name: 'roles', dataSource: { name: 'roles', fields: columns } } as never);
-    const [id, permissions] = page.dataSource.fields;
-    expect([id.editable, permissions.editable]).toEqual([false, true]);
-    tree = ['later'];
-    expect(permissions.valueOptions).toEqual(['later']);
   });
 
   it('diffs by value for scalars and by identity for lists', () => {
