@@ -50,27 +50,27 @@ function ensureDoc(docs: DocumentStore, path: string, data: PlainData): void {
 
 async function ensureUser(
   target: SeedTarget,
-  spec: { email: string; name: string; role: string; tenantId?: string; password?: string; passwordVar: string },
+  entry: { email: string; name: string; role: string; tenantId?: string; password?: string; passwordVar: string },
 ): Promise<SeededAccount> {
-  const email = normalizeEmail(spec.email);
+  const email = normalizeEmail(entry.email);
   let account = findAccountByEmail(target.sqlite, email);
   let generatedPassword: string | undefined;
   let created = false;
   if (!account) {
-    const password = spec.password || (generatedPassword = randomPassword());
-    account = await createAccount(target.sqlite, { email, password, displayName: spec.name, emailVerified: true });
+    const password = entry.password || (generatedPassword = randomPassword());
+    account = await createAccount(target.sqlite, { email, password, displayName: entry.name, emailVerified: true });
     created = true;
   }
-  const fields: PlainData = { id: account.uid, email, name: spec.name, role: spec.role };
-  if (spec.tenantId) fields.tenantId = spec.tenantId;
+  const fields: PlainData = { id: account.uid, email, name: entry.name, role: entry.role };
+  if (entry.tenantId) fields.tenantId = entry.tenantId;
   fields.status = 'Active';
   ensureDoc(target.docs, `users/${account.uid}`, recordAsCreated(fields));
   return {
     email,
-    role: spec.role,
-    tenantId: spec.tenantId,
+    role: entry.role,
+    tenantId: entry.tenantId,
     generatedPassword,
-    passwordFrom: created && !generatedPassword ? spec.passwordVar : undefined,
+    passwordFrom: created && !generatedPassword ? entry.passwordVar : undefined,
     created,
   };
 }

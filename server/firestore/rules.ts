@@ -39,7 +39,7 @@ export interface Request {
 }
 
 type Check = (r: Request) => boolean;
-interface RuleSpec {
+interface RuleDef {
   read?: Check;
   get?: Check;
   list?: Check;
@@ -237,17 +237,17 @@ const TENANT_COLLECTIONS = new Set([
   'Notifications',
 ]);
 
-function rule(pattern: string, spec: RuleSpec): Rule {
-  const write = spec.write;
+function rule(pattern: string, def: RuleDef): Rule {
+  const write = def.write;
   return {
     pattern,
     segments: pattern.split('/'),
     checks: {
-      get: spec.get ?? spec.read,
-      list: spec.list ?? spec.read,
-      create: spec.create ?? write,
-      update: spec.update ?? write,
-      delete: spec.delete ?? write,
+      get: def.get ?? def.read,
+      list: def.list ?? def.read,
+      create: def.create ?? write,
+      update: def.update ?? write,
+      delete: def.delete ?? write,
     },
   };
 }
