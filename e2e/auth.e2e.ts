@@ -56,6 +56,7 @@ test('the tenant admin signs in and sees the layout with the menu the role allow
   const sidebar = page.getByRole('navigation', { name: 'sidebar' });
   await expect(sidebar.getByRole('button', { name: 'Dashboard' })).toBeVisible();
   for (const item of ['Users', 'Invites', 'Roles', 'Settings']) await expect(sidebar.getByRole('button', { name: item })).toBeVisible();
+  await expect(sidebar.getByRole('button', { name: 'Vendor' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
   await expect(page.locator('footer').getByAltText('Vantaro')).toBeVisible();

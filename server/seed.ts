@@ -14,8 +14,12 @@ export const DEMO_SALES_EMAIL = 'sales@demo.vantaro.local';
 const FEATURES = ['feature.users', 'feature.roles', 'feature.tenants', 'feature.settings', 'resource.files.read', 'resource.files.write'];
 const RESOURCES = ['payments', 'inventories', 'quotations', 'bookings', 'customers', 'assetOwners', 'inventoryContracts'];
 
-/** Every feature permission and, per tenant collection, its stem and its read and write permissions. */
-export const ADMIN_PERMISSIONS = [...FEATURES, ...RESOURCES.flatMap((r) => [`resource.${r}`, `resource.${r}.read`, `resource.${r}.write`])];
+/**
+ * Every feature permission but the vendors administration, which belongs to the super administrator
+ * (the access rules let no tenant list vendors, and no role manager grant it), and, per tenant
+ * collection, its stem and its read and write permissions.
+ */
+export const ADMIN_PERMISSIONS = [...FEATURES.filter((p) => p !== 'feature.tenants'), ...RESOURCES.flatMap((r) => [`resource.${r}`, `resource.${r}.read`, `resource.${r}.write`])];
 export const SALES_PERMISSIONS = [
   'resource.files.read',
   'resource.files.write',
