@@ -15,11 +15,14 @@ const FEATURES = ['feature.users', 'feature.roles', 'feature.tenants', 'feature.
 const RESOURCES = ['payments', 'inventories', 'quotations', 'bookings', 'customers', 'assetOwners', 'inventoryContracts'];
 
 /**
- * Every feature permission but the vendors administration, which belongs to the super administrator
- * (the access rules let no tenant list vendors, and no role manager grant it), and, per tenant
+ * Every feature permission but the vendors and roles administration, which belong to the super
+ * administrator (vendors are hers, and roles are shared by every tenant), and, per tenant
  * collection, its stem and its read and write permissions.
  */
-export const ADMIN_PERMISSIONS = [...FEATURES.filter((p) => p !== 'feature.tenants'), ...RESOURCES.flatMap((r) => [`resource.${r}`, `resource.${r}.read`, `resource.${r}.write`])];
+export const ADMIN_PERMISSIONS = [
+  ...FEATURES.filter((p) => p !== 'feature.tenants' && p !== 'feature.roles'),
+  ...RESOURCES.flatMap((r) => [`resource.${r}`, `resource.${r}.read`, `resource.${r}.write`]),
+];
 export const SALES_PERMISSIONS = [
   'resource.files.read',
   'resource.files.write',
@@ -156,7 +159,9 @@ export function describeSignIn(url: string, accounts: SeededAccount[] | null, ex
       const pw = a.generatedPassword
         ? `password ${a.generatedPassword}  (shown once; change it with "npm run admin -- set-password ${a.email}")`
         : a.passwordFrom
-          ? a.passwordFrom.startsWith('the same') ? `password ${a.passwordFrom}` : `password from ${a.passwordFrom}`
+          ? a.passwordFrom.startsWith('the same')
+            ? `password ${a.passwordFrom}`
+            : `password from ${a.passwordFrom}`
           : 'existing password';
       lines.push(`  ${a.email.padEnd(28)} ${who.padEnd(22)} ${pw}`);
     }

@@ -130,19 +130,6 @@ const authPinUntouched: Check = (r) => {
   return b !== undefined && JSON.stringify(a) === JSON.stringify(b);
 };
 
-const FORBIDDEN_GRANTS = ['superadmin', '*', 'feature.tenants'];
-/** The screens take a role of either name for the super administrator's. */
-const SUPER_ADMIN_ROLE_NAMES = ['Super Admin', 'superadmin'];
-const grantsNothingForbidden: Check = (r) => {
-  const p = r.after?.permissions;
-  const values = p && 'arrayValue' in p ? (p.arrayValue.values ?? []) : [];
-  const name = stringField(r.after, 'name');
-  return (
-    r.params.roleId !== 'superadmin' &&
-    !(name !== undefined && SUPER_ADMIN_ROLE_NAMES.includes(name)) &&
-    values.every((v) => !('stringValue' in v && FORBIDDEN_GRANTS.includes(v.stringValue)))
-  );
-};
 const counterOfOwnTenant: Check = (r) =>
   r.caller.signedIn && r.caller.tenantId !== '' && (r.params.id === r.caller.tenantId || r.params.id.startsWith(r.caller.tenantId + '_'));
 
@@ -194,15 +181,9 @@ const RULES: Rule[] = [
     update: any(superAdmin, all(owner, onlyChanges(...USER_PROFILE_FIELDS)), all(usersAdmin, staysInOwnTenant, notSuperAdminRecord)),
     delete: any(superAdmin, all(usersAdmin, beforeInOwnTenant, notSuperAdminRecord)),
   }),
-  rule('roles/{roleId}', {
-    read: signedIn,
-    create: any(superAdmin, all(holds('feature.roles'), grantsNothingForbidden)),
-    update: any(superAdmin, all(holds('feature.roles'), grantsNothingForbidden)),
-    delete: any(
-      superAdmin,
-      all(holds('feature.roles'), (r) => r.params.roleId !== 'superadmin'),
-    ),
-  }),
+  // Roles are shared by every tenant, so only the super administrator writes them: a tenant
+  // administrator who could edit one would change the rights of other tenants' users.
+  rule('roles/{roleId}', { read: signedIn, write: superAdmin }),
   // The sign-in page reads an invite by its id without a session.
   rule('invites/{id}', {
     get: anyone,

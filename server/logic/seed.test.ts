@@ -39,8 +39,9 @@ describe('seed and operator tools', () => {
     expect(docs.get('tenants/DEMO-001')!.data).toMatchObject({ id: 'DEMO-001', tenantId: 'DEMO-001', name: 'Demo Outdoor Media' });
     expect(docs.get('tenants/DEMO-001')!.data.disabled).toBeUndefined();
     expect(docs.get('roles/admin')!.data.permissions).toEqual(ADMIN_PERMISSIONS);
-    expect(ADMIN_PERMISSIONS).toHaveLength(5 + 7 * 3);
+    expect(ADMIN_PERMISSIONS).toHaveLength(4 + 7 * 3);
     expect(ADMIN_PERMISSIONS).not.toContain('feature.tenants');
+    expect(ADMIN_PERMISSIONS).not.toContain('feature.roles');
     expect(docs.get('roles/sales')).not.toBeNull();
     expect(docs.get('settings/global')).not.toBeNull();
 
