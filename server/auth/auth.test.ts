@@ -12,10 +12,13 @@ import {
   GoogleAuthProvider,
   signInWithCredential,
 } from 'firebase/auth';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { readOutbox } from '../mail/outbox.ts';
 import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, TEST_ADMIN_PASSWORD, type TestBackend, errorCode } from '../logic/testing.ts';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
 import { checkOobCode, createAccount, createOobCode, MAX_FAILURES_PER_ACCOUNT, type OobKind } from './accounts.ts';
+
+setLogLevel('silent');
 
 describe('identity service', () => {
   let b: TestBackend;
@@ -196,5 +199,71 @@ describe('identity service', () => {
     expect(claims.role).toBe('superadmin');
     expect(claims.tenantId).toBeUndefined();
     await c.close();
+  });
+
+  describe('sessions that follow the user and tenant records', () => {
+    let n = 0;
+    /** A member of a fresh tenant, signed in through the SDK, with a document database handle on its session. */
+    async function signedInMember(role = 'sales') {
+      const { docs, sqlite } = b.server.ctx;
+      const tenantId = `FOLLOW-${++n}`;
+      docs.set(`tenants/${tenantId}`, { id: tenantId, name: `Follow ${n}` });
+      const email = `follow${n}@demo.vantaro.local`;
+      const account = await createAccount(sqlite, { email, password: 'Follow-pass-1' });
+      docs.set(`users/${account.uid}`, { id: account.uid, email, role, tenantId, name: 'F' });
+      const c = sdkClient(b.server.url);
+      await signInWithEmailAndPassword(c.auth, email, 'Follow-pass-1');
+      const db = getFirestore(c.app);
+      connectFirestoreEmulator(db, '127.0.0.1', b.server.port);
+      return { c, db, uid: account.uid, tenantId, email };
+    }
+
+    type Member = Awaited<ReturnType<typeof signedInMember>>;
+    // What is changed, and what a refresh of the session and a new sign-in give then.
+    it.each<[string, (m: Member) => void, string]>([
+      [
+        'its tenant is disabled',
+        (m) => b.server.ctx.docs.set(`tenants/${m.tenantId}`, { disabled: true }, { merge: true }),
+        'auth/user-disabled',
+      ],
+      [
+        'its user record is disabled',
+        (m) => b.server.ctx.docs.set(`users/${m.uid}`, { disabled: true }, { merge: true }),
+        'auth/user-disabled',
+      ],
+    ])('a session loses its access at once when %s', async (_case, change, afterRefresh) => {
+      const m = await signedInMember();
+      try {
+        expect((await getDoc(doc(m.db, 'tenants', m.tenantId))).exists()).toBe(true);
+        change(m);
+        // The ID token the session holds is refused as the hosted service refuses a revoked one.
+        expect(await errorCode(getDoc(doc(m.db, 'tenants', m.tenantId)))).toBe('unauthenticated');
+        expect(await errorCode(m.c.auth.currentUser!.getIdToken(true))).toBe(afterRefresh);
+        const again = sdkClient(b.server.url);
+        expect(await errorCode(signInWithEmailAndPassword(again.auth, m.email, 'Follow-pass-1'))).toBe(afterRefresh);
+        await again.close();
+      } finally {
+        await m.c.close();
+      }
+    });
+
+    it('keeps the sessions of the super administrator and of accounts without claims', async () => {
+      const admin = sdkClient(b.server.url);
+      await signInWithEmailAndPassword(admin.auth, 'superadmin@vantaro.local', TEST_ADMIN_PASSWORD);
+      const adminDb = getFirestore(admin.app);
+      connectFirestoreEmulator(adminDb, '127.0.0.1', b.server.port);
+      expect((await getDoc(doc(adminDb, 'tenants', 'DEMO-001'))).exists()).toBe(true);
+
+      const plain = sdkClient(b.server.url);
+      await sendSignInLinkToEmail(plain.auth, 'noclaims@demo.vantaro.local', { url: `${b.server.url}/signin`, handleCodeInApp: true });
+      const link = readOutbox(b.dataDir).find((msg) => msg.to === 'noclaims@demo.vantaro.local')!.link;
+      const cred = await signInWithEmailLink(plain.auth, 'noclaims@demo.vantaro.local', link);
+      const plainDb = getFirestore(plain.app);
+      connectFirestoreEmulator(plainDb, '127.0.0.1', b.server.port);
+      expect((await getDoc(doc(plainDb, 'roles', 'sales'))).exists()).toBe(true);
+      expect((await getDoc(doc(plainDb, 'users', cred.user.uid))).exists()).toBe(false);
+      await admin.close();
+      await plain.close();
+    });
   });
 });

@@ -1,20 +1,42 @@
 import type { DocumentStore } from '../firestore/store-api.ts';
+import type { IdTokenClaims } from '../tokens.ts';
 
 export interface CustomClaims {
   role?: string;
   tenantId?: string;
 }
 
+/** The role of the super administrator, who belongs to no tenant. */
+const SUPER_ADMIN_ROLE = 'superadmin';
+
+const claimText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
 /**
  * The custom claims of a user follow the user record: its `role` and `tenantId`.
- * A person without a record has no claims.
+ * A person without a record has no claims. `recordDisabled` is true when the record, or the
+ * tenant it belongs to, is disabled: either refuses the person as a disabled account is refused.
  */
 export function claimsFromUserRecord(docs: DocumentStore, uid: string): CustomClaims & { recordDisabled: boolean } {
   const doc = docs.get(`users/${uid}`);
   if (!doc) return { recordDisabled: false };
-  const { role, tenantId, disabled } = doc.data;
+  const { disabled } = doc.data;
+  const role = claimText(doc.data.role);
+  const tenantId = claimText(doc.data.tenantId);
   const out: CustomClaims & { recordDisabled: boolean } = { recordDisabled: disabled === true };
-  if (typeof role === 'string' && role !== '') out.role = role;
-  if (typeof tenantId === 'string' && tenantId !== '') out.tenantId = tenantId;
+  if (role) out.role = role;
+  if (tenantId) {
+    out.tenantId = tenantId;
+    if (role !== SUPER_ADMIN_ROLE && docs.get(`tenants/${tenantId}`)?.data.disabled === true) out.recordDisabled = true;
+  }
   return out;
+}
+
+/**
+ * Checks a verified ID token of an existing account against the user record as it is now:
+ * "USER_DISABLED" when the record or its tenant is disabled, else null.
+ */
+export function staleTokenReason(docs: DocumentStore, claims: IdTokenClaims): 'USER_DISABLED' | null {
+  const current = claimsFromUserRecord(docs, claims.sub);
+  if (current.recordDisabled) return 'USER_DISABLED';
+  return null;
 }

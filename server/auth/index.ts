@@ -6,7 +6,7 @@ import type { IdTokenClaims } from '../tokens.ts';
 import { ID_TOKEN_LIFETIME_SECONDS } from '../tokens.ts';
 import { createMailer } from '../mail/index.ts';
 import { acceptInviteOnFirstSignIn } from '../logic/invites.ts';
-import { claimsFromUserRecord } from './claims.ts';
+import { claimsFromUserRecord, staleTokenReason } from './claims.ts';
 import { verifySecret } from './passwords.ts';
 import { renderResetPage, handleResetPost } from './reset-page.ts';
 import {
@@ -125,7 +125,8 @@ export function createAuthHandler(ctx: ServerContext): Handler {
     if (!account) return null;
     if (account.disabled) return 'USER_DISABLED';
     if (typeof claims.iat === 'number' && claims.iat < account.validSince) return 'TOKEN_EXPIRED';
-    return null;
+    // So are those whose user record or tenant is disabled now.
+    return staleTokenReason(ctx.docs, claims);
   });
 
   async function mintIdToken(account: Account, authTime: number, provider: string): Promise<string> {
