@@ -11,9 +11,38 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'warn',
       'no-console': 'off',
+    },
+  },
+  {
+    // The framework never imports a feature: features plug in through their module declarations.
+    files: ['src/core/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/inventory',
+                '@/inventory/**',
+                '@/sales',
+                '@/sales/**',
+                '@/modules',
+                '**/inventory/**',
+                '**/sales/**',
+                '../**/modules',
+              ],
+              message: 'src/core and src/shell do not import feature modules; declare what the framework needs in the module instead.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -3,9 +3,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { registerSW } from 'virtual:pwa-register';
+import { installModules } from '@/core/modules';
 import { SessionProvider } from '@/core/session';
 import { DebugErrorBoundary } from '@/shell/DebugErrorBoundary';
 import { AppRoutes } from '@/shell/routes';
+import { FEATURE_MODULES } from '@/modules';
+
+// The framework reads the feature modules' declarations (routes, menu, hooks) from here on.
+installModules(FEATURE_MODULES);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

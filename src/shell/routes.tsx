@@ -1,57 +1,102 @@
-import type { ReactNode } from 'react';
+import LinearProgress from '@mui/material/LinearProgress';
+import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
 import { useRoutes, type RouteObject } from 'react-router';
+import type { ModuleRoute, PageLoader } from '@/core/modules';
+import { moduleRoutes } from '@/core/modules/registry';
 import { AppRoot } from './AppRoot';
-import { RolesCrudPage, TenantsCrudPage, UsersCrudPage } from './crud/identityPages';
-import { MainLayout } from './layout/MainLayout';
 import { NotAvailablePage } from './NotAvailablePage';
-import { SignInPage } from './signin/SignInPage';
 
 const soon = (title: string): ReactNode => <NotAvailablePage title={title} />;
 
-/** The administration pages of the signed-in layout, each one entry to swap for its page. */
-export const TENANTS_ROUTE: RouteObject = { path: 'tenants/*', element: <TenantsCrudPage /> };
-export const USERS_ROUTE: RouteObject = { path: 'users/*', element: <UsersCrudPage /> };
-export const ROLES_ROUTE: RouteObject = { path: 'roles/*', element: <RolesCrudPage /> };
+/** A page that loads with its route: its own chunk, fetched the first time the route opens. */
+function lazyPage(load: PageLoader): ReactNode {
+  const Page: ComponentType = lazy(load);
+  return (
+    <Suspense fallback={<LinearProgress />}>
+      <Page />
+    </Suspense>
+  );
+}
 
-/** The pages inside the signed-in layout, in table order. */
-export const SIGNED_IN_ROUTES: RouteObject[] = [
-  { index: true, element: soon('Dashboard') },
-  { path: 'settings', element: soon('Settings') },
-  { path: 'customers/:id/view', element: soon('Client') },
-  { path: 'inventories/*', element: soon('Adspaces') },
-  { path: 'customers/*', element: soon('Clients') },
-  { path: 'payments/*', element: soon('Payments') },
-  { path: 'invites/*', element: soon('Invites') },
-  USERS_ROUTE,
-  TENANTS_ROUTE,
-  ROLES_ROUTE,
-  { path: 'quotations/*', element: soon('Quotations') },
-  { path: 'convert-to-booking', element: soon('Convert to Booking') },
-  { path: 'create-quotation/:id?', element: soon('Quotation') },
-  { path: 'bookings/:id/view', element: soon('Booking') },
-  { path: 'bookings/:id/invoice', element: soon('Proforma Bill') },
-  { path: 'bookings/*', element: soon('Bookings') },
-  { path: 'asset-owners/*', element: soon('Landlords') },
-  { path: 'inventory-contracts/*', element: soon('Landlord Contracts') },
-];
+const named =
+  <K extends string>(load: () => Promise<{ [key in K]: ComponentType }>, name: K): PageLoader =>
+  () =>
+    load().then((module) => ({ default: module[name] }));
 
-/** Every route of the app: the root view stands above the signed-in layout and the public pages. */
-export const APP_ROUTES: RouteObject[] = [
-  {
-    element: <AppRoot />,
-    children: [
-      { path: '/', element: <MainLayout />, children: SIGNED_IN_ROUTES },
-      { path: '/signin', element: <SignInPage /> },
-      { path: '/q/:tenantId/:quotationId', element: soon('Quotation') },
-      { path: '/quotation-preview/:quotationId', element: soon('Quotation Preview') },
-    ],
-  },
-];
+/** The administration pages the shell brings itself, by their route path. */
+const SHELL_PAGES: { [path: string]: PageLoader } = {
+  'tenants/*': named(() => import('./crud/identityPages'), 'TenantsCrudPage'),
+  'users/*': named(() => import('./crud/identityPages'), 'UsersCrudPage'),
+  'roles/*': named(() => import('./crud/identityPages'), 'RolesCrudPage'),
+};
 
 /**
- * Renders the route table inside a declarative router: a view that fails while rendering
- * reaches the error boundary around the router instead of a route's own error element.
+ * The pages inside the signed-in layout, in table order, each with the title it shows until a
+ * module brings its page. The order is fixed; which module answers a path is not.
+ */
+export const SIGNED_IN_PATHS: ReadonlyArray<{ path: string; title: string }> = [
+  { path: '', title: 'Dashboard' },
+  { path: 'settings', title: 'Settings' },
+  { path: 'customers/:id/view', title: 'Client' },
+  { path: 'inventories/*', title: 'Adspaces' },
+  { path: 'customers/*', title: 'Clients' },
+  { path: 'payments/*', title: 'Payments' },
+  { path: 'invites/*', title: 'Invites' },
+  { path: 'users/*', title: 'Users' },
+  { path: 'tenants/*', title: 'Vendors' },
+  { path: 'roles/*', title: 'Roles' },
+  { path: 'quotations/*', title: 'Quotations' },
+  { path: 'convert-to-booking', title: 'Convert to Booking' },
+  { path: 'create-quotation/:id?', title: 'Quotation' },
+  { path: 'bookings/:id/view', title: 'Booking' },
+  { path: 'bookings/:id/invoice', title: 'Proforma Bill' },
+  { path: 'bookings/*', title: 'Bookings' },
+  { path: 'asset-owners/*', title: 'Landlords' },
+  { path: 'inventory-contracts/*', title: 'Landlord Contracts' },
+];
+
+/** The public pages, outside the signed-in layout, after the sign-in page. */
+const PUBLIC_PATHS: ReadonlyArray<{ path: string; title: string }> = [
+  { path: '/q/:tenantId/:quotationId', title: 'Quotation' },
+  { path: '/quotation-preview/:quotationId', title: 'Quotation Preview' },
+];
+
+const loadMainLayout = named(() => import('./layout/MainLayout'), 'MainLayout');
+const loadSignInPage = named(() => import('./signin/SignInPage'), 'SignInPage');
+
+/**
+ * Every route of the app: the root view stands above the signed-in layout and the public pages.
+ * Each page is its own chunk, so a route loads only what it shows. A path that a module declares
+ * gets the module's page; a path that nobody answers yet shows that it is not available.
+ */
+export function buildAppRoutes(declared: readonly ModuleRoute[]): RouteObject[] {
+  const pages = new Map<string, PageLoader>(Object.entries(SHELL_PAGES));
+  for (const route of declared) pages.set(route.path, route.page);
+  const element = ({ path, title }: { path: string; title: string }) => {
+    const page = pages.get(path);
+    return page ? lazyPage(page) : soon(title);
+  };
+  const signedIn: RouteObject[] = SIGNED_IN_PATHS.map((entry) =>
+    entry.path === '' ? { index: true, element: element(entry) } : { path: entry.path, element: element(entry) },
+  );
+  return [
+    {
+      element: <AppRoot />,
+      children: [
+        { path: '/', element: lazyPage(loadMainLayout), children: signedIn },
+        { path: '/signin', element: lazyPage(loadSignInPage) },
+        ...PUBLIC_PATHS.map((entry) => ({ path: entry.path, element: element(entry) })),
+      ],
+    },
+  ];
+}
+
+/**
+ * Renders the route table of the installed modules inside a declarative router: a view that fails
+ * while rendering reaches the error boundary around the router instead of a route's own error
+ * element. The table is built once.
  */
 export function AppRoutes() {
-  return useRoutes(APP_ROUTES);
+  const routes = useMemo(() => buildAppRoutes(moduleRoutes()), []);
+  return useRoutes(routes);
 }

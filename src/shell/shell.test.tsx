@@ -14,7 +14,9 @@ import { DebugErrorBoundary } from './DebugErrorBoundary';
 import { pageTitle } from './layout/pageTitle';
 import { MainLayout } from './layout/MainLayout';
 import { buildNavigation, isItemSelected, mobileNavigation, type NavigationEntry } from './navigation/buildNavigation';
-import { APP_ROUTES } from './routes';
+import { buildAppRoutes } from './routes';
+
+const APP_ROUTES = buildAppRoutes([]);
 import { sanitizeCallbackUrl } from './safePath';
 
 describe('sanitizeCallbackUrl', () => {
@@ -39,7 +41,12 @@ describe('sanitizeCallbackUrl', () => {
 });
 
 function resource(name: string, dbName: string, title: string) {
-  return createCollectionDescriptor({ name, title, schema: { schema: {} as never, fields: [] }, dataSource: { name: dbName } as DataSource });
+  return createCollectionDescriptor({
+    name,
+    title,
+    schema: { schema: {} as never, fields: [] },
+    dataSource: { name: dbName } as DataSource,
+  });
 }
 const RESOURCES = [
   resource('payments', 'payments', 'Payments'),
@@ -52,7 +59,10 @@ const RESOURCES = [
 ];
 const titles = (entries: NavigationEntry[]) =>
   entries.map((e) => (e.kind === 'divider' ? '---' : e.kind === 'header' ? `[${e.title}]` : e.disabled ? `(${e.title})` : e.title));
-const holds = (...permissions: string[]) => (p: string) => permissions.includes(p) || permissions.includes('*');
+const holds =
+  (...permissions: string[]) =>
+  (p: string) =>
+    permissions.includes(p) || permissions.includes('*');
 
 describe('buildNavigation', () => {
   it.each([
@@ -60,10 +70,27 @@ describe('buildNavigation', () => {
     [['resource.asset-owners'], ['Dashboard']],
     [['resource.assetOwners'], ['Dashboard', 'Landlords']],
     [['feature.users.read'], ['Dashboard', '---', 'Invites']],
-    [['resource.payments', 'feature.users', 'feature.settings'], ['Dashboard', '---', 'Users', 'Invites', 'Settings']],
+    [
+      ['resource.payments', 'feature.users', 'feature.settings'],
+      ['Dashboard', '---', 'Users', 'Invites', 'Settings'],
+    ],
     [
       ['*'],
-      ['Dashboard', 'Adspaces', 'Quotations', 'Bookings', 'Clients', 'Landlords', 'Landlord Contracts', '---', 'Users', 'Invites', 'Roles', 'Vendor', 'Settings'],
+      [
+        'Dashboard',
+        'Adspaces',
+        'Quotations',
+        'Bookings',
+        'Clients',
+        'Landlords',
+        'Landlord Contracts',
+        '---',
+        'Users',
+        'Invites',
+        'Roles',
+        'Vendor',
+        'Settings',
+      ],
     ],
   ])('a role holding %j sees %j', (permissions, expected) => {
     expect(titles(buildNavigation(holds(...permissions), false, false, RESOURCES))).toEqual(expected);
@@ -72,8 +99,20 @@ describe('buildNavigation', () => {
   it('gives the super administrator the tenant items, greyed until a tenant is chosen', () => {
     const none = buildNavigation(holds('*'), true, false, RESOURCES);
     expect(titles(none)).toEqual([
-      'Dashboard', '[Tenant]', '(Adspaces)', '(Quotations)', '(Bookings)', '(Clients)', '(Landlords)', '(Landlord Contracts)',
-      '---', 'Users', 'Invites', 'Roles', 'Vendor', 'Settings',
+      'Dashboard',
+      '[Tenant]',
+      '(Adspaces)',
+      '(Quotations)',
+      '(Bookings)',
+      '(Clients)',
+      '(Landlords)',
+      '(Landlord Contracts)',
+      '---',
+      'Users',
+      'Invites',
+      'Roles',
+      'Vendor',
+      'Settings',
     ]);
     expect(titles(buildNavigation(holds('*'), true, true, RESOURCES))[2]).toBe('Adspaces');
     expect(titles(mobileNavigation(none, true))).not.toContain('Settings');
@@ -81,7 +120,12 @@ describe('buildNavigation', () => {
   });
 
   it('keeps only the dashboard and the mobile resources on a phone', () => {
-    expect(titles(mobileNavigation(buildNavigation(holds('*'), false, false, RESOURCES), false))).toEqual(['Dashboard', 'Adspaces', 'Quotations', 'Clients']);
+    expect(titles(mobileNavigation(buildNavigation(holds('*'), false, false, RESOURCES), false))).toEqual([
+      'Dashboard',
+      'Adspaces',
+      'Quotations',
+      'Clients',
+    ]);
   });
 
   it.each([
@@ -89,8 +133,14 @@ describe('buildNavigation', () => {
     ['/quotations/new', true],
     ['/convert-to-booking', true],
     ['/quotationsx', false],
-  ])('the Quotations item on %s is selected: %s', (path, selected) => {
-    expect(isItemSelected({ kind: 'item', segment: 'quotations', title: 'Quotations' }, path)).toBe(selected);
+  ])('an item with further declared paths, on %s, is selected: %s', (path, selected) => {
+    const item: NavigationEntry = {
+      kind: 'item',
+      segment: 'quotations',
+      title: 'Quotations',
+      alsoSelectedOn: ['/create-quotation', '/convert-to-booking'],
+    };
+    expect(isItemSelected(item, path)).toBe(selected);
   });
 });
 
@@ -123,7 +173,7 @@ describe('header support line', () => {
   });
 });
 
-describe('APP_ROUTES', () => {
+describe('the route table', () => {
   const leaf = (path: string) => {
     const matches = matchRoutes(APP_ROUTES, path) ?? [];
     const route = matches[matches.length - 1]?.route;
@@ -209,7 +259,12 @@ describe('MainLayout guard', () => {
 });
 
 describe('authentication-state handler', () => {
-  const record = (uid: string): ValidatedUser => ({ id: uid, name: '', tenant: { id: 'T1', name: 'Acme', authPin: '1234' }, role: { id: 'admin', name: 'Admin' } });
+  const record = (uid: string): ValidatedUser => ({
+    id: uid,
+    name: '',
+    tenant: { id: 'T1', name: 'Acme', authPin: '1234' },
+    role: { id: 'admin', name: 'Admin' },
+  });
   const user = (uid: string) => ({ uid, email: `${uid}@x.in`, displayName: `D ${uid}`, photoURL: null }) as unknown as AuthUser;
 
   function harness(initial: Session | null = null) {

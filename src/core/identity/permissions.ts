@@ -28,8 +28,8 @@ export const PERMISSION_ROWS: ReadonlyArray<{ key: PermissionKey; permission: st
 
 /**
  * The route names of the seven per-tenant collections whose permissions roles grant, in their
- * fixed order. Their descriptors are declared by the inventory and sales modules, which add them
- * with `registerResourceCollection` when they load.
+ * fixed order. Their descriptors are declared by the inventory and sales modules; installing the
+ * modules (`installModules`) lists them here.
  */
 export const RESOURCE_COLLECTION_ORDER = Object.freeze([
   'payments',
@@ -58,6 +58,17 @@ export function registerResourceCollection(descriptor: CollectionDescriptor): vo
     throw new Error(`Unknown resource collection "${descriptor.name}"`);
   }
   declared.set(descriptor.name, descriptor);
+  reorder();
+}
+
+/** Makes these descriptors the whole list of resource collections. */
+export function replaceResourceCollections(descriptors: readonly CollectionDescriptor[]): void {
+  declared.clear();
+  for (const descriptor of descriptors) registerResourceCollection(descriptor);
+  reorder();
+}
+
+function reorder(): void {
   const ordered = RESOURCE_COLLECTION_ORDER.flatMap((name) => {
     const d = declared.get(name);
     return d ? [d] : [];

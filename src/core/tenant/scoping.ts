@@ -2,8 +2,7 @@ import { z, type ZodType } from 'zod';
 import { createDataSource } from '@/core/data/dataSource';
 import { toDocumentId } from '@/core/data/ids';
 import type { CountParams, DataSource, FilterItem, GetManyParams, RecordInput } from '@/core/data/types';
-import { wrapDataSourceWithLandlordContractSku } from '@/core/guards/landlordContractSku';
-import { wrapDataSourceWithQuotationStatusGuard } from '@/core/guards/quotationStatusGuard';
+import { declarationForSource } from '@/core/modules/registry';
 import type { ColumnDefinition } from '@/core/schema/types';
 
 /** Anything that carries a data source: a collection descriptor or a reference's source. */
@@ -25,9 +24,10 @@ export function tenantCollectionPath(tenantId: string, name: string): string {
 }
 
 /**
- * The descriptor with a fresh data source on `tenants/{tenantId}/<name>`, with the landlord
- * contract id decorator on "inventoryContracts" and the status guard on "quotations". The declared
- * source's own overrides are not carried over. Without a tenant or a data source: unchanged.
+ * The descriptor with a fresh data source on `tenants/{tenantId}/<name>`, passed through the
+ * decorator that the collection's module declares for its scoped copies (the landlord contract id,
+ * the quotation status guard). The declared source's own overrides are not carried over. Without
+ * a tenant or a data source: unchanged.
  */
 export function scopeDescriptorToTenant<D extends DescriptorLike>(
   descriptor: D,
@@ -37,8 +37,8 @@ export function scopeDescriptorToTenant<D extends DescriptorLike>(
   const declared = descriptor?.dataSource;
   if (!tenantId || !declared) return descriptor;
   let scoped = create(tenantCollectionPath(tenantId, declared.name), declared.fields);
-  if (declared.name === 'inventoryContracts') scoped = wrapDataSourceWithLandlordContractSku(scoped, tenantId);
-  if (declared.name === 'quotations') scoped = wrapDataSourceWithQuotationStatusGuard(scoped);
+  const decorate = declarationForSource(declared.name)?.decorateScopedSource;
+  if (decorate) scoped = decorate(scoped, tenantId);
   return { ...descriptor, dataSource: scoped };
 }
 

@@ -53,7 +53,8 @@ import {
   useTenantFilteredDataSource,
   useTenantScopedDataSource,
 } from './index';
-import { BOOKED_FROM_CONVERSION_FLAG } from '@/core/guards';
+import { BOOKED_FROM_CONVERSION_FLAG, wrapDataSourceWithQuotationStatusGuard } from '@/core/guards';
+import { installModules } from '@/core/modules';
 
 const descriptor = (name: string, fields: ColumnDefinition[] = [], extra: Record<string, unknown> = {}) => ({
   name,
@@ -94,10 +95,20 @@ describe('tenant scoping', () => {
     expect(scopeDescriptorToTenant(declared, '')).toBe(declared);
   });
 
-  it('guards scoped quotations: a manual "booked" is dropped', async () => {
+  it('applies the decorator the module declares for scoped copies: a manual "booked" quotation is dropped', async () => {
     backing.tables['tenants/T1/quotations'] = [];
     const calls: { op: string; args: unknown[] }[] = [];
-    const scoped = scopeDescriptorToTenant(descriptor('quotations'), 'T1', (name, fields) => fakeSource(name, fields, calls));
+    const quotations = descriptor('quotations');
+    installModules([
+      {
+        name: 'sales',
+        collections: [
+          { collection: quotations, scope: 'tenant', decorateScopedSource: (source) => wrapDataSourceWithQuotationStatusGuard(source) },
+        ],
+      },
+    ]);
+    const scoped = scopeDescriptorToTenant(quotations, 'T1', (name, fields) => fakeSource(name, fields, calls));
+    installModules([]);
     await scoped.dataSource.updateOne('Q1', { status: 'booked', total: 3 });
     await scoped.dataSource.updateOne('Q1', { status: 'booked', [BOOKED_FROM_CONVERSION_FLAG]: true });
     expect(calls.filter((c) => c.op === 'updateOne').map((c) => c.args[1])).toEqual([{ total: 3 }, { status: 'booked' }]);

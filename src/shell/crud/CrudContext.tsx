@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { InMemoryCache } from '@/core/data/cache';
-import { useCachedDataSource } from '@/core/data/cachedDataSource';
+import { useCachedDataSource, withCache } from '@/core/data/cachedDataSource';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import type { CollectionDescriptor } from '@/core/schema/types';
 import { buildCrudPaths, readCrudLocation, singularOf } from './paths';
@@ -11,6 +11,8 @@ export interface CrudState<R extends DataRecord = DataRecord> {
   singular: string;
   dataSource: DataSource<R>;
   cache: InMemoryCache | undefined;
+  /** The data source read through `cache`: the one source that every screen of the collection uses. */
+  cachedDataSource: DataSource<R>;
   currentId: string | null;
   isCreate: boolean;
   isEdit: boolean;
@@ -54,6 +56,7 @@ export function useCrud<R extends DataRecord = DataRecord>(collection?: Collecti
       singular: singularOf(name),
       dataSource,
       cache,
+      cachedDataSource: withCache<R>(dataSource, cache),
       ...readCrudLocation(name, pathname),
       goToList: () => go(paths.list),
       goToShow: (id) => go(paths.show(id)),
@@ -75,7 +78,8 @@ export interface ResolvedDataSource<R extends DataRecord = DataRecord> {
 /**
  * The data source and cache a screen works with: the ones given, else the surrounding
  * collection's; an explicit null cache means no cache. The surrounding state is only consulted
- * for what the arguments leave open.
+ * for what the arguments leave open. What the collection's own source and cache resolve to is the
+ * state's one cached source, so every screen of the collection shares it.
  */
 export function useResolvedDataSource<R extends DataRecord = DataRecord>(
   dataSource?: DataSource<R> | null,
@@ -88,6 +92,18 @@ export function useResolvedDataSource<R extends DataRecord = DataRecord>(
   const resolvedDataSource = dataSource ?? state?.dataSource;
   if (!resolvedDataSource) throw new Error(NO_DATA_SOURCE_ERROR);
   const cacheToUse = cache !== undefined ? cache : (state?.cache ?? ownCache);
-  const cachedDataSource = useCachedDataSource<R>(resolvedDataSource, cacheToUse);
-  return { resolvedDataSource, cacheToUse, cachedDataSource };
+  const shared = state && state.dataSource === resolvedDataSource && (state.cache ?? null) === cacheToUse;
+  const ownCached = useCachedDataSource<R>(resolvedDataSource, shared ? null : cacheToUse);
+  return { resolvedDataSource, cacheToUse, cachedDataSource: shared ? state.cachedDataSource : ownCached };
+}
+
+/**
+ * The data source of a form: the one it is given, used as it is (its holder has resolved and
+ * cached it already), else the surrounding collection's cached source.
+ */
+export function useGivenDataSource<R extends DataRecord = DataRecord>(dataSource?: DataSource<R> | null): DataSource<R> {
+  const state = useContext(CrudContext) as CrudState<R> | null;
+  const source = dataSource ?? state?.cachedDataSource;
+  if (!source) throw new Error(NO_DATA_SOURCE_ERROR);
+  return source;
 }

@@ -1,9 +1,11 @@
-import { useCallback, type ComponentType, type Ref } from 'react';
+import { useCallback, useContext, type ComponentType, type Ref } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataRecord, DataSource } from '@/core/data/types';
+import type { CapacityInfo } from '@/core/modules';
+import { declarationForCollection } from '@/core/modules/registry';
 import { useNotifications } from '@/core/providers';
 import { useSession } from '@/core/session';
-import { useResolvedDataSource } from './CrudContext';
+import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
 import type { FormValues } from './useCrudForm';
@@ -18,7 +20,7 @@ export interface CrudCreateProps {
   slots?: { Form?: ComponentType<CrudFormProps>; Actions?: FormActionsSlot };
   dataSource?: DataSource | null;
   cache?: InMemoryCache | null;
-  capacityInfo?: unknown;
+  capacityInfo?: CapacityInfo;
   ref?: Ref<CrudFormHandle>;
   [extra: string]: unknown;
 }
@@ -38,8 +40,13 @@ export function buildCreateRecord(
   return record;
 }
 
+const noCapacity = (): CapacityInfo | undefined => undefined;
+
 export function CrudCreate({ initialValues, onSubmitSuccess, localeText, slots, dataSource, cache, capacityInfo, ref }: CrudCreateProps) {
   const { cachedDataSource, cacheToUse } = useResolvedDataSource(dataSource, cache);
+  // The collection's declared capacity figures, unless the page hands its own.
+  const useCapacity = declarationForCollection(useContext(CrudContext)?.name)?.useCapacity ?? noCapacity;
+  const declaredCapacity = useCapacity();
   const { session } = useSession();
   const toast = useNotifications();
   const text = mergeLocaleText(localeText);
@@ -73,7 +80,7 @@ export function CrudCreate({ initialValues, onSubmitSuccess, localeText, slots, 
       submitButtonLabel={text.createLabel}
       slots={{ actions: slots?.Actions }}
       isCreate
-      capacityInfo={capacityInfo}
+      capacityInfo={capacityInfo ?? declaredCapacity}
     />
   );
 }

@@ -1,11 +1,11 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useState, type ComponentType, type Ref } from 'react';
+import { useCallback, useContext, useEffect, useState, type ComponentType, type Ref } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import { useNotifications } from '@/core/providers';
-import { useResolvedDataSource } from './CrudContext';
+import { CrudContext, useGivenDataSource } from './CrudContext';
 import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
 import { diffChangedFields } from './diffChangedFields';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
@@ -28,8 +28,11 @@ export interface CrudEditProps {
 
 type LoadState = { id: string | number; record?: DataRecord; failed?: boolean };
 
+/** The edit screen. A given data source is used as it is; else the collection's one cached source. */
 export function CrudEdit({ id, onSubmitSuccess, localeText, slots, dataSource, cache, ref }: CrudEditProps) {
-  const { cachedDataSource, cacheToUse } = useResolvedDataSource(dataSource, cache);
+  const cachedDataSource = useGivenDataSource(dataSource);
+  const surrounding = useContext(CrudContext);
+  const cacheToUse = cache !== undefined ? cache : (surrounding?.cache ?? null);
   const toast = useNotifications();
   const text = mergeLocaleText(localeText);
   const Form = slots?.Form ?? CrudForm;

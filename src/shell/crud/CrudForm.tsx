@@ -7,8 +7,9 @@ import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import type { FieldErrors, FieldValues } from 'react-hook-form';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataSource } from '@/core/data/types';
+import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
-import { useResolvedDataSource } from './CrudContext';
+import { useGivenDataSource } from './CrudContext';
 import { useCrudForm, type CrudFormState, type FormValues } from './useCrudForm';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
@@ -36,7 +37,7 @@ export interface CrudFormProps {
   slots?: { actions?: FormActionsSlot };
   slotProps?: { actions?: { [key: string]: unknown } };
   isCreate?: boolean;
-  capacityInfo?: unknown;
+  capacityInfo?: CapacityInfo;
   ref?: Ref<CrudFormHandle>;
   [extra: string]: unknown;
 }
@@ -50,10 +51,12 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : UNEXPECTED_ERROR;
 }
 
-/** The default form: every editable column's editor, then the actions. */
+/**
+ * The default form: every editable column's editor, then the actions. A given data source is used
+ * as it is: its holder has read it through the collection's cache already.
+ */
 export function CrudForm({
   dataSource,
-  cache,
   initialValues,
   onSubmit,
   onReset,
@@ -63,8 +66,8 @@ export function CrudForm({
   isCreate,
   ref,
 }: CrudFormProps) {
-  const { cachedDataSource } = useResolvedDataSource(dataSource, cache);
-  const form = useCrudForm({ initialValues, dataSource: cachedDataSource, isCreate });
+  const source = useGivenDataSource(dataSource);
+  const form = useCrudForm({ initialValues, dataSource: source, isCreate });
   const { handleSubmit, setError, formState, getValues, handleReset, renderField, columns } = form;
 
   const submit = async (values: FieldValues) => {

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
 import { CrudList, shownPage } from './CrudList';
 import { replaceQuickFilter } from './CrudListToolbar';
 import { FilterPanel } from './FilterPanel';
@@ -8,7 +9,9 @@ import { phoneRowColumns } from './ListViewer';
 import { SortPanel } from './SortPanel';
 import { createFakeDataSource } from './testing/fakeDataSource';
 import { TestShell } from './testing/providers';
-import { CRUD_VIEWERS, type CrudViewerProps } from './viewerTypes';
+import { installModules } from '@/core/modules';
+import type { CollectionDescriptor } from '@/core/schema/types';
+import type { CrudViewerProps } from './viewerTypes';
 
 const fields = [{ field: 'id' }, { field: 'name', headerName: 'Name' }, { field: 'city', headerName: 'City', filterable: false }];
 const many = Array.from({ length: 60 }, (_, i) => ({ id: `r${String(i + 1).padStart(2, '0')}`, name: `Row ${i + 1}`, city: 'Pune' }));
@@ -27,7 +30,7 @@ function setPhone(isPhone: boolean) {
 }
 
 afterEach(() => {
-  delete CRUD_VIEWERS.map;
+  installModules([]);
   // @ts-expect-error jsdom has no matchMedia of its own
   delete window.matchMedia;
 });
@@ -43,15 +46,25 @@ describe('list screen paging and viewers', () => {
 
   it('loads everything in map view and brings the table paging back after it', async () => {
     const seen: CrudViewerProps[] = [];
-    CRUD_VIEWERS.map = (props) => {
+    const source = createFakeDataSource('inventories', fields, many);
+    const collection: CollectionDescriptor = {
+      name: 'inventories',
+      title: 'Adspaces',
+      pattern: 'inventories{/:id}*',
+      dataSource: source,
+      schema: z.object({}),
+      fields,
+    };
+    const mapViewer = (props: CrudViewerProps) => {
       seen.push(props);
       return <div>map of {props.rows.length}</div>;
     };
-    const source = createFakeDataSource('inventories', fields, many);
+    installModules([{ name: 'inventory', collections: [{ collection, scope: 'tenant', mapViewer }] }]);
     const getMany = vi.spyOn(source, 'getMany');
     render(
       <TestShell>
         <CrudList
+          collection={collection}
           dataSource={source}
           cache={null}
           initialPagination={{ page: 1, pageSize: 25 }}
@@ -70,7 +83,7 @@ describe('list screen paging and viewers', () => {
     expect(await screen.findByText('26–50 of 60')).toBeInTheDocument();
   });
 
-  it('offers no viewer switch while no map viewer is registered', async () => {
+  it('offers no viewer switch when the collection declares no map viewer', async () => {
     render(
       <TestShell>
         <CrudList

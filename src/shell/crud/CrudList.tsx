@@ -1,23 +1,26 @@
 import Box from '@mui/material/Box';
 import TablePagination from '@mui/material/TablePagination';
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataRecord, DataSource, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
-import type { ColumnDefinition } from '@/core/schema/types';
-import { useResolvedDataSource } from './CrudContext';
+import { declarationForCollection } from '@/core/modules/registry';
+import type { CollectionDescriptor, ColumnDefinition } from '@/core/schema/types';
+import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudListToolbar, type CrudToolbarProps } from './CrudListToolbar';
 import { ListViewer } from './ListViewer';
 import type { CrudLocaleText } from './localeText';
 import { useIsPhone } from './panelFrame';
 import { TableViewer } from './TableViewer';
 import { useCrudList } from './useCrudList';
-import { CRUD_VIEWERS, type CrudViewer, type CrudViewerProps } from './viewerTypes';
+import type { CrudViewer, CrudViewerProps } from './viewerTypes';
 
 export const LIST_PAGE_SIZES = [25, 50, 75, 100];
 export const DEFAULT_CRUD_LIST_PAGINATION: PaginationModel = { page: 0, pageSize: 50 };
 const DEFAULT_SORT_FIELDS = ['timestamp', 'createdAt', 'created_at'];
 
 export interface CrudListProps<R extends DataRecord = DataRecord> {
+  /** The collection whose declaration supplies the map view; else the surrounding collection's. */
+  collection?: CollectionDescriptor<R>;
   dataSource?: DataSource<R> | null;
   cache?: InMemoryCache | null;
   slots?: { Toolbar?: ComponentType<CrudToolbarProps>; TableViewer?: ComponentType<CrudViewerProps<R>> };
@@ -60,6 +63,7 @@ export function shownPage(page: number, total: number, rowsPerPage: number): num
 
 export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps<R>) {
   const {
+    collection,
     dataSource,
     cache,
     slots,
@@ -93,7 +97,8 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
   });
   const { pagination, setPagination } = list;
   const isPhone = useIsPhone();
-  const MapViewer = CRUD_VIEWERS.map;
+  const crudState = useContext(CrudContext);
+  const MapViewer = declarationForCollection(collection?.name ?? crudState?.name)?.mapViewer;
 
   const [viewer, setViewerState] = useState<CrudViewer>(() => chooseViewer(isPhone, mobileViewer));
   const [layout, setLayout] = useState({ isPhone, mobileViewer });

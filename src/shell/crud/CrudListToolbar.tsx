@@ -21,10 +21,11 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { DataSource, FilterItem, FilterModel, SortModel } from '@/core/data/types';
+import { declarationForSource } from '@/core/modules/registry';
 import { FilterPanel, type FilterPanelProps } from './FilterPanel';
 import { useIsPhone } from './panelFrame';
 import { SortPanel, type SortPanelProps } from './SortPanel';
-import { FILTER_DIALOGS, type CrudViewer } from './viewerTypes';
+import type { CrudViewer } from './viewerTypes';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const MAP_TYPE_FILTER_ID = -1001;
@@ -53,11 +54,7 @@ export interface CrudToolbarProps {
   [extra: string]: unknown;
 }
 
-/** The name that picks a collection's filter dialog: the last non-empty segment of the source's name. */
-export function collectionKeyOf(name: string | undefined): string {
-  const parts = (name ?? '').split('/').filter(Boolean);
-  return parts[parts.length - 1] ?? '';
-}
+export { collectionKeyOf } from '@/core/modules/registry';
 
 const VIEWER_LABELS: Record<CrudViewer, string> = { table: 'Table View', list: 'List View', map: 'Map View' };
 const VIEWER_ICONS: Record<CrudViewer, ReactNode> = { table: <TableChartIcon />, list: <ViewListIcon />, map: <MapIcon /> };
@@ -207,7 +204,9 @@ export function CrudListToolbar(props: CrudToolbarProps) {
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
   const [viewerMenu, setViewerMenu] = useState<HTMLElement | null>(null);
   const columns = dataSource?.fields ?? [];
-  const FilterDialog = FILTER_DIALOGS[collectionKeyOf(dataSource?.name)];
+  // The collection's own dialog, chosen by the last segment of the source's name (a tenant-scoped
+  // source is named by its whole path); every other collection gets the generic panel.
+  const FilterDialog = declarationForSource(dataSource?.name)?.filterDialog;
 
   // Quick filters of the map view read the filter model when the map view opens.
   const [quick, setQuick] = useState<{ type: string[]; booking: string[] }>({ type: [], booking: [] });

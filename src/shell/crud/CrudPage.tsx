@@ -1,6 +1,8 @@
 import Typography from '@mui/material/Typography';
-import { useCallback, type ComponentType } from 'react';
-import type { DataRecord } from '@/core/data/types';
+import { useCallback, useMemo, type ComponentType } from 'react';
+import type { DataRecord, DataSource } from '@/core/data/types';
+import type { GuardedDelete } from '@/core/modules';
+import { declarationForCollection } from '@/core/modules/registry';
 import type { CollectionDescriptor } from '@/core/schema/types';
 import { CrudCreate, type CrudCreateProps } from './CrudCreate';
 import { CrudProvider, useCrud } from './CrudContext';
@@ -42,7 +44,25 @@ export interface CrudPageProps<R extends DataRecord = DataRecord> {
   slotProps?: CrudPageSlotProps;
 }
 
-/** All screens of one collection: create, list, show or edit, by the current path. */
+/** The list's delete without a PIN: straight through the collection's cached source. */
+function useUnguardedDelete(source: DataSource): GuardedDelete {
+  return useMemo(
+    () => ({
+      onDelete: async (id: string | number) => {
+        if (typeof source.deleteOne !== 'function') throw new Error(NO_DELETE_ERROR);
+        await source.deleteOne(id);
+      },
+      dialog: null,
+    }),
+    [source],
+  );
+}
+
+/**
+ * All screens of one collection: create, list, show or edit, by the current path. The list's
+ * delete goes through the collection's cached source (which empties the cache), guarded by the
+ * deletion PIN where the collection's module declares it.
+ */
 export function CrudPage<R extends DataRecord = DataRecord>({ collection, slots, slotProps }: CrudPageProps<R>) {
   const state = useCrud<R>(collection);
   const { goToList, goToEdit, goToCreate } = state;
@@ -63,14 +83,8 @@ export function CrudPage<R extends DataRecord = DataRecord>({ collection, slots,
     },
     [ownEditSuccess, goToList],
   );
-  const descriptorDelete = collection.dataSource?.deleteOne;
-  const onDelete = useCallback(
-    async (id: string | number) => {
-      if (typeof descriptorDelete !== 'function') throw new Error(NO_DELETE_ERROR);
-      await descriptorDelete(id);
-    },
-    [descriptorDelete],
-  );
+  const useGuardedDelete = declarationForCollection(collection.name)?.usePinGuardedDelete ?? useUnguardedDelete;
+  const { onDelete, dialog } = useGuardedDelete(state.cachedDataSource as DataSource);
 
   const List = slots?.List ?? CrudList;
   const Create = slots?.Create ?? CrudCreate;
@@ -88,5 +102,10 @@ export function CrudPage<R extends DataRecord = DataRecord>({ collection, slots,
   } else if (state.currentId !== null && state.isEdit) {
     screen = <Edit id={state.currentId} {...slotProps?.edit} onSubmitSuccess={onEdited} slots={formSlots} />;
   }
-  return <CrudProvider value={state}>{screen}</CrudProvider>;
+  return (
+    <CrudProvider value={state}>
+      {screen}
+      {dialog}
+    </CrudProvider>
+  );
 }

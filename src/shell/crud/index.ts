@@ -24,7 +24,7 @@ export {
 export { TableViewer, type TableViewerProps } from './TableViewer';
 export { ListViewer } from './ListViewer';
 export { MapErrorOverlay } from './MapErrorOverlay';
-export { FILTER_DIALOGS, CRUD_VIEWERS, type CrudViewer, type CrudViewerProps, type FilterDialogProps } from './viewerTypes';
+export type { CrudViewer, CrudViewerProps, FilterDialogProps } from './viewerTypes';
 export { useIsPhone } from './panelFrame';
 export { useCrudForm, buildDefaultValues, type CrudFormState, type FormValues } from './useCrudForm';
 export { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsArgs } from './CrudForm';

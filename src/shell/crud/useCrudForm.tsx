@@ -1,10 +1,10 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Fragment, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useForm, type FieldValues, type Resolver, type UseFormReturn } from 'react-hook-form';
 import { z, type ZodType } from 'zod';
 import type { DataSource } from '@/core/data/types';
 import type { CellApi, ColumnDefinition } from '@/core/schema/types';
-import { CrudContext, NO_DATA_SOURCE_ERROR, useResolvedDataSource, type CrudState } from './CrudContext';
+import { useGivenDataSource } from './CrudContext';
 
 export type FormValues = { [key: string]: unknown };
 
@@ -55,9 +55,7 @@ export type CrudFormState = UseFormReturn<FieldValues> & {
 };
 
 export function useCrudForm({ initialValues, dataSource, isCreate = false }: UseCrudFormOptions = {}): CrudFormState {
-  const state = useContext(CrudContext) as CrudState | null;
-  if (!dataSource && !state?.dataSource) throw new Error(NO_DATA_SOURCE_ERROR);
-  const { resolvedDataSource } = useResolvedDataSource(dataSource, null);
+  const resolvedDataSource = useGivenDataSource(dataSource);
   const columns = useMemo(() => resolvedDataSource.fields ?? [], [resolvedDataSource]);
   const [defaultValues] = useState(() => buildDefaultValues(initialValues, columns));
   const resolver = useMemo(

@@ -58,7 +58,7 @@ function asError(cause: unknown): Error {
 /** Rows, total and the paging, sort, filter and search that produced them, for one collection list. */
 export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudListOptions<R> = {}): CrudListState<R> {
   const { initialPagination, initialFilters, initialSort, initialSearch, autoFetch = true } = options;
-  const { cacheToUse, cachedDataSource } = useResolvedDataSource<R>(options.dataSource, options.cache);
+  const { cachedDataSource } = useResolvedDataSource<R>(options.dataSource, options.cache);
   const toast = useNotifications();
   const dialogs = useDialogs();
 
@@ -145,8 +145,8 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
         const own = optionsRef.current.onDelete;
         const deleter = own ?? (typeof cachedDataSource.deleteOne === 'function' ? cachedDataSource.deleteOne : undefined);
         if (!deleter) throw new Error(NO_DELETE_ERROR);
+        // The deleter writes through the collection's cached source, which empties the cache.
         await deleter(id);
-        if (cacheToUse) await cacheToUse.clear();
         toast.show(text.deleteSuccessMessage, { severity: 'success', autoHideDuration: CRUD_TOAST_MS });
         await reload();
       } catch (cause) {
@@ -154,7 +154,7 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
         toast.show(text.deleteErrorMessage, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
       }
     },
-    [cachedDataSource, cacheToUse, dialogs, toast, reload],
+    [cachedDataSource, dialogs, toast, reload],
   );
 
   const initials = useRef({ initialPagination, initialFilters, initialSort, initialSearch });

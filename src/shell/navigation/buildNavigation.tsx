@@ -3,9 +3,17 @@ import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { ReactNode } from 'react';
 import { PERMISSIONS, RESOURCE_COLLECTIONS, resourcePermissionStem, rolesCollection, tenantsCollection } from '@/core/identity';
+import { declarationForCollection } from '@/core/modules/registry';
 import type { CollectionDescriptor } from '@/core/schema/types';
 
-export const TENANT_RESOURCES: readonly string[] = ['customers', 'inventories', 'quotations', 'asset-owners', 'inventory-contracts', 'bookings'];
+export const TENANT_RESOURCES: readonly string[] = [
+  'customers',
+  'inventories',
+  'quotations',
+  'asset-owners',
+  'inventory-contracts',
+  'bookings',
+];
 export const HIDDEN_RESOURCES: readonly string[] = ['payments'];
 export const MOBILE_RESOURCES: readonly string[] = ['inventories', 'quotations', 'customers'];
 
@@ -17,6 +25,8 @@ export interface NavigationItem {
   icon?: ReactNode;
   pattern?: string;
   disabled?: boolean;
+  /** Paths beyond the item's own on which it shows as selected (from its collection's declaration). */
+  alsoSelectedOn?: readonly string[];
 }
 export interface NavigationHeader {
   kind: 'header';
@@ -39,8 +49,16 @@ export const FEATURE_ITEMS: ReadonlyArray<{ title: string; segment: string; icon
 ];
 
 function resourceItem(descriptor: CollectionDescriptor, disabled?: boolean): NavigationItem {
-  const item: NavigationItem = { kind: 'item', segment: descriptor.name, title: descriptor.title, icon: descriptor.icon, pattern: descriptor.pattern };
+  const item: NavigationItem = {
+    kind: 'item',
+    segment: descriptor.name,
+    title: descriptor.title,
+    icon: descriptor.icon,
+    pattern: descriptor.pattern,
+  };
   if (disabled !== undefined) item.disabled = disabled;
+  const alsoSelectedOn = declarationForCollection(descriptor.name)?.menu?.alsoSelectedOn;
+  if (alsoSelectedOn) item.alsoSelectedOn = alsoSelectedOn;
   return item;
 }
 
@@ -56,7 +74,9 @@ export function buildNavigation(
     return hasPermission(stem) || hasPermission(`${stem}.read`);
   };
   const visible = resources.filter((d) => !HIDDEN_RESOURCES.includes(d.name) && permitted(d));
-  const tenantItems = isSuperAdmin ? visible.filter((d) => TENANT_RESOURCES.includes(d.name)).map((d) => resourceItem(d, !tenantChosen)) : [];
+  const tenantItems = isSuperAdmin
+    ? visible.filter((d) => TENANT_RESOURCES.includes(d.name)).map((d) => resourceItem(d, !tenantChosen))
+    : [];
   const resourceItems = visible.filter((d) => !(isSuperAdmin && TENANT_RESOURCES.includes(d.name))).map((d) => resourceItem(d));
   const featureItems: NavigationItem[] = FEATURE_ITEMS.filter((f) => f.permissions.some((p) => hasPermission(p))).map((f) => ({
     kind: 'item',
@@ -84,9 +104,9 @@ export function itemPath(item: NavigationItem): string {
   return item.segment ? `/${item.segment}` : '/';
 }
 
-/** Whether the item stands for the current path; quotations also cover the editor and the conversion. */
+/** Whether the item stands for the current path, or for one of the further paths its collection declares. */
 export function isItemSelected(item: NavigationItem, pathname: string): boolean {
   const path = itemPath(item);
   if (pathname === path || pathname.startsWith(path === '/' ? '//' : `${path}/`)) return true;
-  return item.segment === 'quotations' && (pathname.startsWith('/create-quotation') || pathname.startsWith('/convert-to-booking'));
+  return (item.alsoSelectedOn ?? []).some((prefix) => pathname.startsWith(prefix));
 }

@@ -7,15 +7,13 @@ import { notFoundMessage } from '@/core/data/dataSource';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import { cellLabel, setCellValue } from '@/core/fields/scalar/cellApi';
 import type { CellApi, CellParams, ColumnDefinition, ReferenceOptions } from '@/core/schema/types';
+import { isTenantCollection } from '@/core/modules/registry';
 import { useTenantScopedDataSource } from '@/core/tenant';
 
 export const LOADING_TEXT = 'Loading...';
 export const PENDING_EDITOR_TEXT = 'Loading users...';
 export const PENDING_RECHECK_MS = 500;
 export const PENDING_MAX_CHECKS = 20;
-
-/** Collections kept at the top level, read at their own path rather than under the tenant. */
-const TOP_LEVEL_COLLECTIONS = new Set(['roles', 'tenants', 'users', 'invites']);
 
 export interface ReferenceSource {
   dataSource: DataSource;
@@ -62,10 +60,10 @@ export function toReferenceOption(record: DataRecord, labelField: string, idFiel
   return { id: value, value, label };
 }
 
-/** The source's data source, scoped under the effective tenant unless it is a top-level collection, and cached. */
+/** The source's data source, scoped under the effective tenant when its collection is kept per tenant, and cached. */
 function useReferenceDataSource(source: ReferenceSource): DataSource {
   const scoped = useTenantScopedDataSource(source);
-  const chosen = TOP_LEVEL_COLLECTIONS.has(source.dataSource.name) ? source : scoped;
+  const chosen = isTenantCollection(source.dataSource.name) ? scoped : source;
   return useCachedDataSource(chosen.dataSource, chosen.cache ?? source.cache ?? null);
 }
 
