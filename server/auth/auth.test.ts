@@ -219,29 +219,63 @@ describe('identity service', () => {
     }
 
     type Member = Awaited<ReturnType<typeof signedInMember>>;
+    type Outcome = { refresh: string; signIn: string } | { claims: [string, string] };
+    const docs = () => b.server.ctx.docs;
     // What is changed, and what a refresh of the session and a new sign-in give then.
-    it.each<[string, (m: Member) => void, string]>([
+    it.each<[string, (m: Member) => void, Outcome]>([
       [
         'its tenant is disabled',
-        (m) => b.server.ctx.docs.set(`tenants/${m.tenantId}`, { disabled: true }, { merge: true }),
-        'auth/user-disabled',
+        (m) => docs().set(`tenants/${m.tenantId}`, { disabled: true }, { merge: true }),
+        { refresh: 'auth/user-disabled', signIn: 'auth/user-disabled' },
       ],
       [
         'its user record is disabled',
-        (m) => b.server.ctx.docs.set(`users/${m.uid}`, { disabled: true }, { merge: true }),
-        'auth/user-disabled',
+        (m) => docs().set(`users/${m.uid}`, { disabled: true }, { merge: true }),
+        { refresh: 'auth/user-disabled', signIn: 'auth/user-disabled' },
       ],
-    ])('a session loses its access at once when %s', async (_case, change, afterRefresh) => {
+      ['its user record is deleted', (m) => docs().delete(`users/${m.uid}`), { refresh: 'auth/user-token-expired', signIn: 'resolved' }],
+      ['its role changes', (m) => docs().set(`users/${m.uid}`, { role: 'admin' }, { merge: true }), { claims: ['admin', ''] }],
+      [
+        'its tenant changes',
+        (m) => {
+          docs().set('tenants/MOVED-TO', { id: 'MOVED-TO', name: 'Moved' });
+          docs().set(`users/${m.uid}`, { tenantId: 'MOVED-TO' }, { merge: true });
+        },
+        { claims: ['sales', 'MOVED-TO'] },
+      ],
+    ])('a session loses its access at once when %s', async (_case, change, outcome) => {
       const m = await signedInMember();
       try {
         expect((await getDoc(doc(m.db, 'tenants', m.tenantId))).exists()).toBe(true);
         change(m);
         // The ID token the session holds is refused as the hosted service refuses a revoked one.
         expect(await errorCode(getDoc(doc(m.db, 'tenants', m.tenantId)))).toBe('unauthenticated');
-        expect(await errorCode(m.c.auth.currentUser!.getIdToken(true))).toBe(afterRefresh);
-        const again = sdkClient(b.server.url);
-        expect(await errorCode(signInWithEmailAndPassword(again.auth, m.email, 'Follow-pass-1'))).toBe(afterRefresh);
-        await again.close();
+        if ('refresh' in outcome) {
+          expect(await errorCode(m.c.auth.currentUser!.getIdToken(true))).toBe(outcome.refresh);
+          const again = sdkClient(b.server.url);
+          expect(await errorCode(signInWithEmailAndPassword(again.auth, m.email, 'Follow-pass-1'))).toBe(outcome.signIn);
+          await again.close();
+        } else {
+          // A refresh hands out the claims of the record as it is now, and they work.
+          const [role, tenantId] = outcome.claims;
+          const { claims } = await m.c.auth.currentUser!.getIdTokenResult(true);
+          expect([claims.role, claims.tenantId]).toEqual([role, tenantId || m.tenantId]);
+          expect((await getDoc(doc(m.db, 'tenants', tenantId || m.tenantId))).exists()).toBe(true);
+        }
+      } finally {
+        await m.c.close();
+      }
+    });
+
+    it('answers a stale token on the document API with 401 UNAUTHENTICATED', async () => {
+      const m = await signedInMember();
+      try {
+        const token = await m.c.auth.currentUser!.getIdToken();
+        docs().set(`users/${m.uid}`, { role: 'admin' }, { merge: true });
+        const database = `projects/${b.server.ctx.config.projectId}/databases/(default)/documents`;
+        const res = await fetch(`${b.server.url}/v1/${database}/tenants/${m.tenantId}`, { headers: { Authorization: `Bearer ${token}` } });
+        expect(res.status).toBe(401);
+        expect(((await res.json()) as { error: { status: string } }).error.status).toBe('UNAUTHENTICATED');
       } finally {
         await m.c.close();
       }

@@ -31,12 +31,21 @@ export function claimsFromUserRecord(docs: DocumentStore, uid: string): CustomCl
   return out;
 }
 
+/** Why a token is refused although its signature and expiry hold (see staleTokenReason). */
+export type StaleTokenReason = 'USER_DISABLED' | 'CLAIMS_CHANGED';
+
 /**
  * Checks a verified ID token of an existing account against the user record as it is now:
- * "USER_DISABLED" when the record or its tenant is disabled, else null.
+ * "USER_DISABLED" when the record or its tenant is disabled, "CLAIMS_CHANGED" when the token
+ * carries a role or tenant that the record no longer gives (the record was deleted, or its role or
+ * tenant changed), else null. A token without such claims grants nothing a record could take back.
+ * A refresh then hands out the current claims.
  */
-export function staleTokenReason(docs: DocumentStore, claims: IdTokenClaims): 'USER_DISABLED' | null {
+export function staleTokenReason(docs: DocumentStore, claims: IdTokenClaims): StaleTokenReason | null {
   const current = claimsFromUserRecord(docs, claims.sub);
   if (current.recordDisabled) return 'USER_DISABLED';
+  const role = claimText(claims.role);
+  const tenantId = claimText(claims.tenantId);
+  if ((role || tenantId) && (role !== current.role || tenantId !== current.tenantId)) return 'CLAIMS_CHANGED';
   return null;
 }

@@ -125,7 +125,7 @@ export function createAuthHandler(ctx: ServerContext): Handler {
     if (!account) return null;
     if (account.disabled) return 'USER_DISABLED';
     if (typeof claims.iat === 'number' && claims.iat < account.validSince) return 'TOKEN_EXPIRED';
-    // So are those whose user record or tenant is disabled now.
+    // So are those whose user record or tenant is disabled, or whose role or tenant the record no longer gives.
     return staleTokenReason(ctx.docs, claims);
   });
 
