@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { buildDefines } from './build-env.ts';
+import { gazetteerPlugin } from './scripts/gazetteer.ts';
 
 /**
  * Navigations that must reach the network instead of the cached page: the push worker, the
@@ -14,6 +15,7 @@ const NETWORK_NAVIGATIONS = [/^\/firebase-messaging-sw\.js$/, /^\/__/, /^\/v0\//
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    gazetteerPlugin(),
     VitePWA({
       // main.tsx registers the worker itself, at once.
       injectRegister: false,

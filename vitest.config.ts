@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import { gazetteerPlugin } from './scripts/gazetteer.ts';
 
 const alias = { '@': path.resolve(import.meta.dirname, 'src') };
 
@@ -13,7 +14,7 @@ const alias = { '@': path.resolve(import.meta.dirname, 'src') };
  * Build-time settings are not baked in here: import.meta.env reads process.env in tests.
  */
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), gazetteerPlugin()],
   resolve: { alias },
   test: {
     globals: true,

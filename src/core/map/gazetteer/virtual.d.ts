@@ -1,0 +1,4 @@
+declare module 'virtual:india-gazetteer' {
+  const data: import('./data').GazetteerData;
+  export default data;
+}
