@@ -177,7 +177,8 @@ export function setAccountDisabled(db: Sqlite, uid: string, disabled: boolean): 
 }
 
 export function updateProfile(db: Sqlite, uid: string, changes: { displayName?: string | null; photoUrl?: string | null }): void {
-  if (changes.displayName !== undefined) db.prepare('UPDATE auth_accounts SET display_name = ? WHERE uid = ?').run(changes.displayName, uid);
+  if (changes.displayName !== undefined)
+    db.prepare('UPDATE auth_accounts SET display_name = ? WHERE uid = ?').run(changes.displayName, uid);
   if (changes.photoUrl !== undefined) db.prepare('UPDATE auth_accounts SET photo_url = ? WHERE uid = ?').run(changes.photoUrl, uid);
 }
 
@@ -202,11 +203,14 @@ export function issueRefreshToken(db: Sqlite, uid: string, authTime: number, pro
   return token;
 }
 
-export function lookupRefreshToken(db: Sqlite, token: string): { uid: string; authTime: number; provider: string; revoked: boolean } | null {
+export function lookupRefreshToken(
+  db: Sqlite,
+  token: string,
+): { uid: string; authTime: number; provider: string; revoked: boolean } | null {
   if (!token) return null;
-  const row = db.prepare('SELECT uid, auth_time, provider, revoked FROM auth_refresh_tokens WHERE token_hash = ?').get(tokenDigest(token)) as
-    | { uid: string; auth_time: number; provider: string; revoked: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT uid, auth_time, provider, revoked FROM auth_refresh_tokens WHERE token_hash = ?')
+    .get(tokenDigest(token)) as { uid: string; auth_time: number; provider: string; revoked: number } | undefined;
   return row ? { uid: row.uid, authTime: row.auth_time, provider: row.provider, revoked: row.revoked === 1 } : null;
 }
 
@@ -236,16 +240,14 @@ export function createOobCode(db: Sqlite, kind: OobKind, email: string, continue
 }
 
 export type OobCheck =
-  | { ok: true; email: string; continueUrl: string | null }
-  | { ok: false; error: 'INVALID_OOB_CODE' | 'EXPIRED_OOB_CODE' };
+  { ok: true; email: string; continueUrl: string | null } | { ok: false; error: 'INVALID_OOB_CODE' | 'EXPIRED_OOB_CODE' };
 
 /** Looks a code up; with `consume` it is used up in the same step, so it works only once. */
 export function checkOobCode(db: Sqlite, kind: OobKind, code: unknown, consume: boolean): OobCheck {
   if (typeof code !== 'string' || code === '') return { ok: false, error: 'INVALID_OOB_CODE' };
   return db.transaction((): OobCheck => {
     const row = db.prepare('SELECT * FROM auth_oob_codes WHERE code_hash = ? AND kind = ?').get(tokenDigest(code), kind) as
-      | { code_hash: string; email: string; continue_url: string | null; expires_at: number; used_at: number | null }
-      | undefined;
+      { code_hash: string; email: string; continue_url: string | null; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.used_at !== null) return { ok: false, error: 'INVALID_OOB_CODE' };
     if (row.expires_at < Date.now()) return { ok: false, error: 'EXPIRED_OOB_CODE' };
     if (consume) db.prepare('UPDATE auth_oob_codes SET used_at = ? WHERE code_hash = ?').run(Date.now(), row.code_hash);
@@ -254,15 +256,42 @@ export function checkOobCode(db: Sqlite, kind: OobKind, code: unknown, consume: 
 }
 
 // ---- failed sign-in limits ----
+//
+// Wrong passwords are counted per account and address together, so that wrong guesses from one
+// place slow down and then lock the account only there: nobody can lock its owner out from
+// elsewhere. Each address also has a limit over all accounts, against guessing across many.
 
 export const FAILURE_WINDOW_MS = 15 * 60_000;
+/** Wrong passwords for one account from one address that are answered without a wait. */
+export const FAILURES_BEFORE_SLOWDOWN = 3;
+/** Wrong passwords for one account from one address that lock it there until they leave the window. */
 export const MAX_FAILURES_PER_ACCOUNT = 10;
 export const MAX_FAILURES_PER_ADDRESS = 50;
 
+/** How long after the last wrong password the next check must wait: 1 s, then twice as long each time. */
+export function signInWaitMs(failures: number): number {
+  return failures < FAILURES_BEFORE_SLOWDOWN ? 0 : 1000 * 2 ** (failures - FAILURES_BEFORE_SLOWDOWN);
+}
+
+const accountKeyPrefix = (email: string) => `account:${normalizeEmail(email)} `;
+const accountKey = (email: string, address: string) => accountKeyPrefix(email) + address;
+const addressKey = (address: string) => `addr:${address}`;
+
 export function isSignInLimited(db: Sqlite, email: string, address: string): boolean {
-  const since = Date.now() - FAILURE_WINDOW_MS;
-  const count = (key: string) => (db.prepare('SELECT COUNT(*) AS n FROM auth_failures WHERE key = ? AND at > ?').get(key, since) as { n: number }).n;
-  return count(`email:${normalizeEmail(email)}`) >= MAX_FAILURES_PER_ACCOUNT || count(`addr:${address}`) >= MAX_FAILURES_PER_ADDRESS;
+  const now = Date.now();
+  const since = now - FAILURE_WINDOW_MS;
+  const account = db
+    .prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM auth_failures WHERE key = ? AND at > ?')
+    .get(accountKey(email, address), since) as {
+    n: number;
+    last: number | null;
+  };
+  if (account.n >= MAX_FAILURES_PER_ACCOUNT) return true;
+  if (account.last !== null && now - account.last < signInWaitMs(account.n)) return true;
+  const perAddress = db.prepare('SELECT COUNT(*) AS n FROM auth_failures WHERE key = ? AND at > ?').get(addressKey(address), since) as {
+    n: number;
+  };
+  return perAddress.n >= MAX_FAILURES_PER_ADDRESS;
 }
 
 export function recordSignInFailure(db: Sqlite, email: string, address: string): Array<number | bigint> {
@@ -270,7 +299,7 @@ export function recordSignInFailure(db: Sqlite, email: string, address: string):
   return db.transaction(() => {
     db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
     const insert = db.prepare('INSERT INTO auth_failures (key, at) VALUES (?, ?)');
-    return [insert.run(`email:${normalizeEmail(email)}`, now).lastInsertRowid, insert.run(`addr:${address}`, now).lastInsertRowid];
+    return [insert.run(accountKey(email, address), now).lastInsertRowid, insert.run(addressKey(address), now).lastInsertRowid];
   })();
 }
 
@@ -289,6 +318,12 @@ export function beginSignInAttempt(db: Sqlite, email: string, address: string): 
   };
 }
 
-export function clearSignInFailures(db: Sqlite, email: string): void {
-  db.prepare('DELETE FROM auth_failures WHERE key = ?').run(`email:${normalizeEmail(email)}`);
+/** Forgets the wrong passwords for an account from one address, or (without one) from everywhere. */
+export function clearSignInFailures(db: Sqlite, email: string, address?: string): void {
+  if (address !== undefined) {
+    db.prepare('DELETE FROM auth_failures WHERE key = ?').run(accountKey(email, address));
+    return;
+  }
+  const prefix = accountKeyPrefix(email);
+  db.prepare('DELETE FROM auth_failures WHERE substr(key, 1, ?) = ?').run(prefix.length, prefix);
 }

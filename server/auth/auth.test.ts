@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   confirmPasswordReset,
@@ -16,7 +17,16 @@ import { connectFirestoreEmulator, doc, getDoc, getFirestore, setLogLevel } from
 import { readOutbox } from '../mail/outbox.ts';
 import { startTestBackend, sdkClient, TEST_DEMO_PASSWORD, TEST_ADMIN_PASSWORD, type TestBackend, errorCode } from '../logic/testing.ts';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
-import { checkOobCode, createAccount, createOobCode, MAX_FAILURES_PER_ACCOUNT, type OobKind } from './accounts.ts';
+import {
+  beginSignInAttempt,
+  checkOobCode,
+  createAccount,
+  createOobCode,
+  FAILURE_WINDOW_MS,
+  FAILURES_BEFORE_SLOWDOWN,
+  MAX_FAILURES_PER_ACCOUNT,
+  type OobKind,
+} from './accounts.ts';
 
 setLogLevel('silent');
 
@@ -71,19 +81,83 @@ describe('identity service', () => {
     await c.close();
   });
 
-  it('limits failed sign-ins per account, then refuses even the right password', async () => {
-    await createAccount(b.server.ctx.sqlite, { email: 'limited@demo.vantaro.local', password: 'Right-pass-1' });
+  /** Signs in by the REST method from one loopback address; gives "ok" or the error message. */
+  function signInFrom(localAddress: string, email: string, password: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: b.server.port,
+          localAddress,
+          method: 'POST',
+          path: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k',
+          headers: { 'Content-Type': 'application/json' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => {
+            if (res.statusCode === 200) return resolve('ok');
+            resolve((JSON.parse(text) as { error: { message: string } }).error.message.split(' : ')[0]);
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ email, password, returnSecureToken: true }));
+    });
+  }
+
+  it('slows wrong passwords down only for the address they came from, and refuses even the right password there', async () => {
+    const email = 'limited@demo.vantaro.local';
+    await createAccount(b.server.ctx.sqlite, { email, password: 'Right-pass-1' });
+    for (let i = 0; i < FAILURES_BEFORE_SLOWDOWN; i++)
+      expect(await signInFrom('127.0.0.2', email, `bad-${i}`)).toBe('INVALID_LOGIN_CREDENTIALS');
+    expect(await signInFrom('127.0.0.2', email, 'Right-pass-1')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // The owner, elsewhere, is not locked out.
+    expect(await signInFrom('127.0.0.3', email, 'Right-pass-1')).toBe('ok');
     const c = sdkClient(b.server.url);
-    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT; i++) {
-      expect(await errorCode(signInWithEmailAndPassword(c.auth, 'limited@demo.vantaro.local', `bad-${i}`))).toBe('auth/invalid-credential');
-    }
-    expect(await errorCode(signInWithEmailAndPassword(c.auth, 'limited@demo.vantaro.local', 'Right-pass-1'))).toBe(
-      'auth/too-many-requests',
-    );
+    expect(await errorCode(signInWithEmailAndPassword(c.auth, email, 'Right-pass-1'))).toBe('resolved');
     await c.close();
   });
 
-  it('keeps the per-account limit when wrong passwords arrive all at once', async () => {
+  it('lets each further wrong password from one address wait twice as long, then locks the account there for the window', () => {
+    const db = b.server.ctx.sqlite;
+    const email = 'clocked@demo.vantaro.local';
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    const attempt = (seconds: number, address = '10.0.0.1') => {
+      clock.mockReturnValue(start + seconds * 1000);
+      return beginSignInAttempt(db, email, address) ? 'checked' : 'refused';
+    };
+    // Seconds after the first wrong password, the address, and whether the password is checked at all.
+    const steps: Array<[number, string, 'checked' | 'refused']> = [
+      [0, '10.0.0.1', 'checked'],
+      [0, '10.0.0.1', 'checked'],
+      [0, '10.0.0.1', 'checked'],
+      [0.5, '10.0.0.1', 'refused'],
+      [1, '10.0.0.1', 'checked'],
+      [2.9, '10.0.0.1', 'refused'],
+      [3, '10.0.0.1', 'checked'],
+      [7, '10.0.0.1', 'checked'],
+      [15, '10.0.0.1', 'checked'],
+      [31, '10.0.0.1', 'checked'],
+      [63, '10.0.0.1', 'checked'],
+      [127, '10.0.0.1', 'checked'],
+      // Ten wrong passwords: locked there until the first ones leave the window...
+      [127 + 600, '10.0.0.1', 'refused'],
+      // ...while another address has its own count.
+      [127 + 600, '10.0.0.2', 'checked'],
+      [FAILURE_WINDOW_MS / 1000 + 1, '10.0.0.1', 'checked'],
+    ];
+    try {
+      expect(steps.map(([seconds, address]) => attempt(seconds, address))).toEqual(steps.map((s) => s[2]));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(steps.filter((s) => s[1] === '10.0.0.1' && s[0] <= 127 && s[2] === 'checked')).toHaveLength(MAX_FAILURES_PER_ACCOUNT);
+  });
+
+  it('keeps the limit when wrong passwords arrive all at once', async () => {
     await createAccount(b.server.ctx.sqlite, { email: 'burst@demo.vantaro.local', password: 'Right-pass-1' });
     const attempt = (password: string) =>
       fetch(`${b.server.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
@@ -91,9 +165,9 @@ describe('identity service', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: 'burst@demo.vantaro.local', password, returnSecureToken: true }),
       }).then(async (r) => ((await r.json()) as { error: { message: string } }).error.message.split(' : ')[0]);
-    const answers = await Promise.all(Array.from({ length: 3 * MAX_FAILURES_PER_ACCOUNT }, (_, i) => attempt(`bad-${i}`)));
-    expect(answers.filter((a) => a === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(MAX_FAILURES_PER_ACCOUNT);
-    expect(answers.filter((a) => a === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(2 * MAX_FAILURES_PER_ACCOUNT);
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(`bad-${i}`)));
+    expect(answers.filter((a) => a === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(FAILURES_BEFORE_SLOWDOWN);
+    expect(answers.filter((a) => a === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(30 - FAILURES_BEFORE_SLOWDOWN);
   });
 
   it('resets a password through the e-mailed link and the server page, once', async () => {

@@ -236,7 +236,7 @@ export function createAuthHandler(ctx: ServerContext): Handler {
       if (!account || !ok) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
       takeBack();
       if (isDisabled(account)) throw new IdentityError('USER_DISABLED');
-      clearSignInFailures(db, email);
+      clearSignInFailures(db, email, address);
       return { kind: 'identitytoolkit#VerifyPasswordResponse', registered: true, ...(await signInResponse(account, 'password')) };
     },
 
