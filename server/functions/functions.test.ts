@@ -144,15 +144,17 @@ describe('callable functions', () => {
     expect(docs.get('tenants/DEMO-001')!.data.authPinSet).toBe(false);
   });
 
-  it(`locks a tenant's PIN checks for 15 minutes after ${PIN_MAX_FAILURES} wrong PINs`, async () => {
+  it(`locks the PIN checks of one member for 15 minutes after ${PIN_MAX_FAILURES} wrong PINs, and only that member's`, async () => {
     await call(admin, 'setAuthPin', { tenantId: 'DEMO-001', pin: '2468' });
     for (let i = 0; i < PIN_MAX_FAILURES; i++) {
       expect(await call(sales, 'verifyAuthPin', { tenantId: 'DEMO-001', pin: '0000' })).toEqual({ valid: false });
     }
     expect(await failure(call(sales, 'verifyAuthPin', { tenantId: 'DEMO-001', pin: '2468' }))).toBe('functions/resource-exhausted');
-    expect(await failure(call(member, 'verifyAuthPin', { tenantId: 'DEMO-001', pin: '2468' }))).toBe('functions/resource-exhausted');
+    // Another member of the firm is not locked out by it.
+    expect(await call(member, 'verifyAuthPin', { tenantId: 'DEMO-001', pin: '2468' })).toEqual({ valid: true });
     // Setting a new PIN lifts the lock.
     await call(admin, 'setAuthPin', { tenantId: 'DEMO-001', pin: '' });
+    expect(await call(sales, 'verifyAuthPin', { tenantId: 'DEMO-001', pin: '1111' })).toEqual({ valid: true });
   });
 
   it('keeps the lock-out when wrong PINs arrive all at once', async () => {

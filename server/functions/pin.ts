@@ -16,6 +16,12 @@ export function ensurePinTables(db: Sqlite): void {
      CREATE TABLE tenant_pin_failures (tenant_id TEXT NOT NULL, at INTEGER NOT NULL);
      CREATE INDEX tenant_pin_failures_tenant ON tenant_pin_failures(tenant_id, at);
      CREATE TABLE tenant_pin_locks (tenant_id TEXT PRIMARY KEY, until INTEGER NOT NULL);`,
+    // Wrong PINs are counted per member of the tenant, so that one member cannot lock the others out.
+    `DROP TABLE tenant_pin_failures;
+     DROP TABLE tenant_pin_locks;
+     CREATE TABLE tenant_pin_failures (tenant_id TEXT NOT NULL, uid TEXT NOT NULL, at INTEGER NOT NULL);
+     CREATE INDEX tenant_pin_failures_member ON tenant_pin_failures(tenant_id, uid, at);
+     CREATE TABLE tenant_pin_locks (tenant_id TEXT NOT NULL, uid TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (tenant_id, uid));`,
   ]);
 }
 
@@ -102,22 +108,30 @@ export async function verifyAuthPin(ctx: ServerContext, claims: IdTokenClaims | 
   const pinValue = obj(data).pin;
   const pin = typeof pinValue === 'string' ? pinValue : '';
   const db = ctx.sqlite;
+  const uid = claims.sub;
   const now = Date.now();
   const row = db.prepare('SELECT pin_hash FROM tenant_pins WHERE tenant_id = ?').get(tenantId) as { pin_hash: string } | undefined;
   const legacyPin = row ? '' : legacyPinOf(ctx.docs.get(`tenants/${tenantId}`)?.data);
-  // Every check counts as a wrong PIN from the moment it starts (in one synchronous step with the
-  // lock test), so that checks sent all at once cannot get past the limit while they are hashed.
+  const countFailures = db.prepare<[string, string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM tenant_pin_failures WHERE tenant_id = ? AND uid = ? AND at > ?',
+  );
+  const failures = (since: number) => countFailures.get(tenantId, uid, since)!.n;
+  const lockOut = (until: number) => {
+    db.prepare('INSERT OR REPLACE INTO tenant_pin_locks (tenant_id, uid, until) VALUES (?, ?, ?)').run(tenantId, uid, until);
+    db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ? AND uid = ?').run(tenantId, uid);
+  };
+  // Every check counts as a wrong PIN of this member from the moment it starts (in one synchronous
+  // step with the lock test), so that checks sent all at once cannot get past the limit while they
+  // are hashed. The count is kept per member, so one member cannot lock the PIN for the whole tenant.
   const attempt = db.transaction((): number | bigint => {
-    const lock = db.prepare('SELECT until FROM tenant_pin_locks WHERE tenant_id = ?').get(tenantId) as { until: number } | undefined;
+    const lock = db.prepare<[string, string], { until: number }>('SELECT until FROM tenant_pin_locks WHERE tenant_id = ? AND uid = ?').get(tenantId, uid);
     if (lock && lock.until > now) throw new CallableError('RESOURCE_EXHAUSTED', 'Too many wrong PINs. Try again in 15 minutes.');
     db.prepare('DELETE FROM tenant_pin_failures WHERE at <= ?').run(now - PIN_WINDOW_MS);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant_pin_failures WHERE tenant_id = ? AND at > ?').get(tenantId, now - PIN_WINDOW_MS) as { n: number };
-    if (n >= PIN_MAX_FAILURES) {
-      db.prepare('INSERT OR REPLACE INTO tenant_pin_locks (tenant_id, until) VALUES (?, ?)').run(tenantId, now + PIN_LOCK_MS);
-      db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
+    if (failures(now - PIN_WINDOW_MS) >= PIN_MAX_FAILURES) {
+      lockOut(now + PIN_LOCK_MS);
       throw new CallableError('RESOURCE_EXHAUSTED', 'Too many wrong PINs. Try again in 15 minutes.');
     }
-    return db.prepare('INSERT INTO tenant_pin_failures (tenant_id, at) VALUES (?, ?)').run(tenantId, now).lastInsertRowid;
+    return db.prepare('INSERT INTO tenant_pin_failures (tenant_id, uid, at) VALUES (?, ?, ?)').run(tenantId, uid, now).lastInsertRowid;
   })();
   const release = () => db.prepare('DELETE FROM tenant_pin_failures WHERE rowid = ?').run(attempt);
   if (!row && legacyPin === '') {
@@ -146,14 +160,10 @@ export async function verifyAuthPin(ctx: ServerContext, claims: IdTokenClaims | 
   }
   db.transaction(() => {
     if (valid) {
-      db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
+      db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ? AND uid = ?').run(tenantId, uid);
       return;
     }
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant_pin_failures WHERE tenant_id = ? AND at > ?').get(tenantId, now - PIN_WINDOW_MS) as { n: number };
-    if (n >= PIN_MAX_FAILURES) {
-      db.prepare('INSERT OR REPLACE INTO tenant_pin_locks (tenant_id, until) VALUES (?, ?)').run(tenantId, Date.now() + PIN_LOCK_MS);
-      db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
-    }
+    if (failures(now - PIN_WINDOW_MS) >= PIN_MAX_FAILURES) lockOut(Date.now() + PIN_LOCK_MS);
   })();
   return { valid };
 }
