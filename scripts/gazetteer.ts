@@ -166,6 +166,10 @@ interface PostalRow {
   district: string | null;
   lat: number;
   lng: number;
+  /** The office's own name, its sub-district's and its district's, to find its town by. */
+  names: string[];
+  /** GeoNames' accuracy: 1 for the office's position, higher for a sub-district's or district's middle. */
+  accuracy: number;
 }
 
 function readPostalRows(geo: GeoNames): PostalRow[] {
@@ -182,7 +186,8 @@ function readPostalRows(geo: GeoNames): PostalRow[] {
     if (!state || !/^\d{6}$/.test(pin) || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
     // The postal table still files Ladakh under Jammu and Kashmir.
     if (state === 'Jammu and Kashmir' && /^(leh|kargil)/i.test(districtName)) state = 'Ladakh';
-    rows.push({ pin, state, district: matchDistrict(state, districtName), lat, lng });
+    const names = [cells[2].replace(/\(.*$/, ''), cells[7], districtName].map(normaliseName).filter(Boolean);
+    rows.push({ pin, state, district: matchDistrict(state, districtName), lat, lng, names, accuracy: Number(cells[11]) || 4 });
   }
   return rows;
 }
@@ -242,12 +247,16 @@ export function buildGazetteer(geo: GeoNames): GazetteerData {
   // A coarse grid of the PIN positions for nearest look-ups while building.
   const cell = (lat: number, lng: number) => `${Math.floor(lat * 4)}:${Math.floor(lng * 4)}`;
   const pinsAt = new Map<string, number[]>();
-  const pinPositions = pinRows.map(([, rows]) => ({
-    lat: median(rows.map((r) => r.lat)),
-    lng: median(rows.map((r) => r.lng)),
-    state: mostCommon(rows.map((r) => r.state)),
-    district: mostCommon(rows.map((r) => r.district ?? '')) || null,
-  }));
+  const pinPositions = pinRows.map(([, all]) => {
+    const best = Math.min(...all.map((r) => r.accuracy));
+    const rows = all.filter((r) => r.accuracy === best);
+    return {
+      lat: median(rows.map((r) => r.lat)),
+      lng: median(rows.map((r) => r.lng)),
+      district: mostCommon(all.map((r) => r.district ?? '')) || null,
+      state: mostCommon(all.map((r) => r.state)),
+    };
+  });
   pinPositions.forEach((p, i) => {
     const key = cell(p.lat, p.lng);
     pinsAt.set(key, [...(pinsAt.get(key) ?? []), i]);
@@ -304,10 +313,30 @@ export function buildGazetteer(geo: GeoNames): GazetteerData {
     }
     return best;
   };
-  const pins: GazetteerPin[] = pinRows.map(([pin], i) => {
+  // A place of the PIN code: a listed town that one of its offices, its sub-district or its
+  // district is named after (the nearest such, within about 50 km), else the nearest town.
+  const placesByName = new Map<string, number[]>();
+  places.forEach((p, i) => {
+    const key = `${normaliseName(p[0])}|${p[1]}`;
+    placesByName.set(key, [...(placesByName.get(key) ?? []), i]);
+  });
+  const namedLimit = (50 / 111) ** 2;
+  const pins: GazetteerPin[] = pinRows.map(([pin, rows], i) => {
     const p = pinPositions[i];
     const state = stateIndex.get(p.state)!;
-    return [pin, state, indexOfDistrict(p.district), round(p.lat, 4), round(p.lng, 4), nearestPlace(p.lat, p.lng, state)];
+    let place = -1;
+    let bestDistance = namedLimit;
+    for (const name of new Set(rows.flatMap((r) => r.names))) {
+      for (const candidate of placesByName.get(`${name}|${state}`) ?? []) {
+        const d = squaredDistance(p.lat, p.lng, places[candidate][3], places[candidate][4]);
+        if (d < bestDistance) [place, bestDistance] = [candidate, d];
+      }
+    }
+    if (place < 0) place = nearestPlace(p.lat, p.lng, state);
+    // Where no office has its own position, the town's is closer than a sub-district's middle.
+    const precise = rows.some((r) => r.accuracy <= 1);
+    const [lat, lng] = !precise && place >= 0 ? [places[place][3], places[place][4]] : [p.lat, p.lng];
+    return [pin, state, indexOfDistrict(p.district), round(lat, 4), round(lng, 4), place, precise ? 1 : 0];
   });
 
   // Each district of the table that the postal data knows, at the median of its offices.
@@ -354,11 +383,13 @@ export function gazetteerPlugin(): Plugin {
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) {
   const started = performance.now();
-  const data = buildGazetteer((await import(GEO_MODULE)) as GeoNames);
-  const unmatched = data.places.filter((p) => p[2] < 0).length;
-  console.log(
-    `${data.places.length} places (${unmatched} without a district), ${data.pins.length} PIN codes, ` +
-      `${data.districtCentres.length} districts, ${(JSON.stringify(data).length / 1024).toFixed(0)} kB, ` +
-      `built in ${(performance.now() - started).toFixed(0)} ms`,
-  );
+  void import(GEO_MODULE).then((geo: GeoNames) => {
+    const data = buildGazetteer(geo);
+    const unmatched = data.places.filter((p) => p[2] < 0).length;
+    console.log(
+      `${data.places.length} places (${unmatched} without a district), ${data.pins.length} PIN codes, ` +
+        `${data.districtCentres.length} districts, ${(JSON.stringify(data).length / 1024).toFixed(0)} kB, ` +
+        `built in ${(performance.now() - started).toFixed(0)} ms`,
+    );
+  });
 }

@@ -101,9 +101,15 @@ export function createGazetteer(data: GazetteerData): Gazetteer {
 
   // Points on a half-degree grid for the nearest place and PIN code.
   const cellOf = (lat: number, lng: number) => `${Math.floor(lat * 2)}:${Math.floor(lng * 2)}`;
-  const grid = <T extends readonly unknown[]>(rows: readonly T[], lat: (r: T) => number, lng: (r: T) => number) => {
+  const grid = <T extends readonly unknown[]>(
+    rows: readonly T[],
+    lat: (r: T) => number,
+    lng: (r: T) => number,
+    keep: (r: T) => boolean = () => true,
+  ) => {
     const cells = new Map<string, number[]>();
     rows.forEach((r, i) => {
+      if (!keep(r)) return;
       const key = cellOf(lat(r), lng(r));
       const list = cells.get(key);
       if (list) list.push(i);
