@@ -27,6 +27,7 @@ import {
   MAX_FAILURES_PER_ACCOUNT,
   type OobKind,
 } from './accounts.ts';
+import { MAX_MAILS_PER_ADDRESS, MAX_MAILS_PER_RECIPIENT } from './mailLimits.ts';
 
 setLogLevel('silent');
 
@@ -81,8 +82,8 @@ describe('identity service', () => {
     await c.close();
   });
 
-  /** Signs in by the REST method from one loopback address; gives "ok" or the error message. */
-  function signInFrom(localAddress: string, email: string, password: string): Promise<string> {
+  /** Calls an identity method by REST from one loopback address; gives "ok" or the error message. */
+  function identityFrom(localAddress: string, method: string, body: object): Promise<string> {
     return new Promise((resolve, reject) => {
       const req = http.request(
         {
@@ -90,7 +91,7 @@ describe('identity service', () => {
           port: b.server.port,
           localAddress,
           method: 'POST',
-          path: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k',
+          path: `/identitytoolkit.googleapis.com/v1/${method}?key=k`,
           headers: { 'Content-Type': 'application/json' },
         },
         (res) => {
@@ -98,14 +99,16 @@ describe('identity service', () => {
           res.on('data', (chunk: Buffer) => (text += chunk.toString()));
           res.on('end', () => {
             if (res.statusCode === 200) return resolve('ok');
-            resolve((JSON.parse(text) as { error: { message: string } }).error.message.split(' : ')[0]);
+            resolve(`${res.statusCode} ${(JSON.parse(text) as { error: { message: string } }).error.message.split(' : ')[0]}`);
           });
         },
       );
       req.on('error', reject);
-      req.end(JSON.stringify({ email, password, returnSecureToken: true }));
+      req.end(JSON.stringify(body));
     });
   }
+  const signInFrom = async (localAddress: string, email: string, password: string) =>
+    (await identityFrom(localAddress, 'accounts:signInWithPassword', { email, password, returnSecureToken: true })).replace(/^400 /, '');
 
   it('slows wrong passwords down only for the address they came from, and refuses even the right password there', async () => {
     const email = 'limited@demo.vantaro.local';
@@ -244,6 +247,40 @@ describe('identity service', () => {
     expect(claims.role).toBeUndefined();
     expect(claims.tenantId).toBeUndefined();
     expect(await errorCode(signInWithEmailLink(c.auth, 'linkonly@demo.vantaro.local', link))).toBe('auth/invalid-action-code');
+    await c.close();
+  });
+
+  it('limits sign-in and reset e-mails per recipient, from any address, whether or not it has an account', async () => {
+    const reset = (from: string, email: string) => identityFrom(from, 'accounts:sendOobCode', { requestType: 'PASSWORD_RESET', email });
+    const link = (from: string, email: string) =>
+      identityFrom(from, 'accounts:sendOobCode', { requestType: 'EMAIL_SIGNIN', email, continueUrl: `${b.server.url}/signin` });
+    await createAccount(b.server.ctx.sqlite, { email: 'flooded@demo.vantaro.local', password: 'Right-pass-1' });
+    for (const email of ['flooded@demo.vantaro.local', 'nobody-here@demo.vantaro.local']) {
+      const answers: string[] = [];
+      for (let i = 0; i < MAX_MAILS_PER_RECIPIENT; i++) answers.push(await (i % 2 ? link : reset)(`127.0.0.${10 + i}`, email));
+      expect(answers).toEqual(Array(MAX_MAILS_PER_RECIPIENT).fill('ok'));
+      expect(await reset('127.0.0.30', email)).toBe('400 TOO_MANY_ATTEMPTS_TRY_LATER');
+      expect(await link('127.0.0.31', email)).toBe('400 TOO_MANY_ATTEMPTS_TRY_LATER');
+    }
+    expect(readOutbox(b.dataDir).filter((m) => m.to === 'flooded@demo.vantaro.local')).toHaveLength(MAX_MAILS_PER_RECIPIENT);
+  });
+
+  it('limits sign-in and reset e-mails per requesting address, and answer too many requests as the SDK knows it', async () => {
+    const from = '127.0.0.40';
+    for (let i = 0; i < MAX_MAILS_PER_ADDRESS; i++) {
+      expect(await identityFrom(from, 'accounts:sendOobCode', { requestType: 'PASSWORD_RESET', email: `r${i}@demo.vantaro.local` })).toBe(
+        'ok',
+      );
+    }
+    expect(await identityFrom(from, 'accounts:sendOobCode', { requestType: 'PASSWORD_RESET', email: 'one-more@demo.vantaro.local' })).toBe(
+      '400 TOO_MANY_ATTEMPTS_TRY_LATER',
+    );
+    expect(
+      await identityFrom('127.0.0.41', 'accounts:sendOobCode', { requestType: 'PASSWORD_RESET', email: 'one-more@demo.vantaro.local' }),
+    ).toBe('ok');
+    const c = sdkClient(b.server.url);
+    for (let i = 0; i < MAX_MAILS_PER_RECIPIENT; i++) await sendPasswordResetEmail(c.auth, 'sdk-flood@demo.vantaro.local');
+    expect(await errorCode(sendPasswordResetEmail(c.auth, 'sdk-flood@demo.vantaro.local'))).toBe('auth/too-many-requests');
     await c.close();
   });
 

@@ -7,6 +7,7 @@ import { ID_TOKEN_LIFETIME_SECONDS } from '../tokens.ts';
 import { createMailer } from '../mail/index.ts';
 import { acceptInviteOnFirstSignIn } from '../logic/invites.ts';
 import { claimsFromUserRecord, staleTokenReason } from './claims.ts';
+import { takeMailAllowance } from './mailLimits.ts';
 import { verifySecret } from './passwords.ts';
 import { renderResetPage, handleResetPost } from './reset-page.ts';
 import {
@@ -245,6 +246,7 @@ export function createAuthHandler(ctx: ServerContext): Handler {
       const email = normalizeEmail(body.email);
       if (requestType !== 'PASSWORD_RESET' && requestType !== 'EMAIL_SIGNIN') throw new IdentityError('OPERATION_NOT_ALLOWED');
       if (!isValidEmail(email)) throw new IdentityError('INVALID_EMAIL');
+      if (!takeMailAllowance(db, clientAddress(req), email)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
       if (requestType === 'EMAIL_SIGNIN') {
         const continueUrl = checkContinueUrl(body.continueUrl);
         const code = createOobCode(db, 'EMAIL_SIGNIN', email, continueUrl);
