@@ -1,5 +1,7 @@
 /** The `:commit` method: writes, field transforms and preconditions, applied all or nothing. */
+import { PATCH_FLAGS } from '../../src/core/guards/flags.ts';
 import { HttpError } from '../http.ts';
+import { checkingCommit, type CommitChange } from './rules.ts';
 import type { DocumentEngine } from './store.ts';
 import { parseFields } from './store.ts';
 import { checkDocumentPath, getField, invalid, parseFieldPath, relativePath, setField } from './paths.ts';
@@ -106,7 +108,19 @@ function preconditionHolds(pre: Json | undefined, current: { fields: Fields; upd
   }
 }
 
-/** Applies a commit body atomically: a refused write or a failed precondition leaves everything unchanged. */
+/** The patch flags are the client's own guards of a status change and are never stored. */
+function withoutPatchFlags(fields: Fields): Fields {
+  if (!PATCH_FLAGS.some((flag) => flag in fields)) return fields;
+  const kept: Fields = { ...fields };
+  for (const flag of PATCH_FLAGS) delete kept[flag];
+  return kept;
+}
+
+/**
+ * Applies a commit body atomically: a refused write or a failed precondition leaves everything
+ * unchanged. Every write is checked once all of them are applied, with the whole commit in view,
+ * so that a rule can require other writes of the same commit (an adspace and its counter).
+ */
 export function applyCommit(engine: DocumentEngine, body: Json, check: WriteCheck): CommitResult {
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid('Invalid writes.');
@@ -114,6 +128,7 @@ export function applyCommit(engine: DocumentEngine, body: Json, check: WriteChec
   const db = engine.database;
   return engine.commit((time) => {
     const results: CommitResult['writeResults'] = [];
+    const changes: CommitChange[] = [];
     for (const wIn of writes) {
       if (!wIn || typeof wIn !== 'object') throw invalid('Invalid write.');
       const w = wIn as Json;
@@ -151,7 +166,7 @@ export function applyCommit(engine: DocumentEngine, body: Json, check: WriteChec
         continue;
       }
       if (kind === 'delete') {
-        check.write(path, current?.fields ?? null, null);
+        changes.push({ path, before: current?.fields ?? null, after: null });
         engine.writeRaw(path, null);
         results.push({ updateTime: formatMicros(time) });
         continue;
@@ -188,7 +203,8 @@ export function applyCommit(engine: DocumentEngine, body: Json, check: WriteChec
           transformResults.push(applied.result);
         }
       }
-      check.write(path, current?.fields ?? null, fields);
+      fields = withoutPatchFlags(fields);
+      changes.push({ path, before: current?.fields ?? null, after: fields });
       const stored = engine.writeRaw(path, fields)!;
       if (Buffer.byteLength(stored.fieldsJson) > MAX_DOCUMENT_BYTES * 1.5)
         throw invalid(`Document ${fullName} is larger than the maximum size.`);
@@ -198,6 +214,9 @@ export function applyCommit(engine: DocumentEngine, body: Json, check: WriteChec
           : { updateTime: formatMicros(stored.updateTime) },
       );
     }
+    checkingCommit(changes, () => {
+      for (const change of changes) check.write(change.path, change.before, change.after);
+    });
     return { writeResults: results, commitTime: formatMicros(time) };
   });
 }

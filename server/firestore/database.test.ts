@@ -46,7 +46,7 @@ let ldb: LocalDatabase;
 let db: Firestore;
 let adminToken: string;
 const ROOT = 'projects/vantaro-local/databases/(default)/documents';
-const ITEMS = 'tenants/T1/inventories';
+const ITEMS = 'tenants/T1/orders';
 
 /** Calls a REST method directly, for requests the SDK would refuse to send. */
 async function rest(method: string, body: unknown, opts: { path?: string; project?: string; token?: string | null } = {}) {
@@ -79,8 +79,8 @@ beforeAll(async () => {
   };
   const batch = writeBatch(db);
   for (const [id, data] of Object.entries(seed)) batch.set(doc(db, ITEMS, id), data);
-  batch.set(doc(db, 'tenants/T2/inventories/z'), { grp: true });
-  batch.set(doc(db, 'tenants/T1/customers/C1/inventories/y'), { grp: true });
+  batch.set(doc(db, 'tenants/T2/orders/z'), { grp: true });
+  batch.set(doc(db, 'tenants/T1/customers/C1/orders/y'), { grp: true });
   await batch.commit();
 });
 afterAll(() => ldb.stop());
@@ -164,20 +164,20 @@ describe('queries through the SDK', () => {
   });
 
   it('runs collection groups in name order, and below a parent', async () => {
-    const all = await getDocs(query(collectionGroup(db, 'inventories'), where('grp', '==', true)));
-    expect(all.docs.map((d) => d.ref.path)).toEqual(['tenants/T1/customers/C1/inventories/y', ITEMS + '/a', 'tenants/T2/inventories/z']);
+    const all = await getDocs(query(collectionGroup(db, 'orders'), where('grp', '==', true)));
+    expect(all.docs.map((d) => d.ref.path)).toEqual(['tenants/T1/customers/C1/orders/y', ITEMS + '/a', 'tenants/T2/orders/z']);
     const below = await rest(
       'runQuery',
       {
         structuredQuery: {
-          from: [{ collectionId: 'inventories', allDescendants: true }],
+          from: [{ collectionId: 'orders', allDescendants: true }],
           where: { fieldFilter: { field: field('grp'), op: 'EQUAL', value: { booleanValue: true } } },
         },
       },
       { path: 'tenants/T1' },
     );
     expect(below.json.map((r) => (r as { document: { name: string } }).document.name)).toEqual([
-      `${ROOT}/tenants/T1/customers/C1/inventories/y`,
+      `${ROOT}/tenants/T1/customers/C1/orders/y`,
       `${ROOT}/${ITEMS}/a`,
     ]);
   });
@@ -185,7 +185,7 @@ describe('queries through the SDK', () => {
   it('counts, sums and averages on the server', async () => {
     expect((await getCount(query(collection(db, ITEMS), where('tags', 'array-contains', 'y')))).data().count).toBe(2);
     expect((await getCount(collection(db, ITEMS))).data().count).toBe(7);
-    expect((await getCount(collectionGroup(db, 'inventories'))).data().count).toBe(9);
+    expect((await getCount(collectionGroup(db, 'orders'))).data().count).toBe(9);
     const agg = await getAggregate(collection(db, ITEMS), { total: sum('p'), mean: average('p') });
     expect(agg.data()).toEqual({ total: 3, mean: 1.5 });
     const withNaN = await getAggregate(collection(db, ITEMS), { total: sum('n'), mean: average('n') });
@@ -195,7 +195,7 @@ describe('queries through the SDK', () => {
   it('projects with select and pages with offset', async () => {
     const r = await rest(
       'runQuery',
-      { structuredQuery: { from: [{ collectionId: 'inventories' }], select: { fields: [field('s')] }, offset: 1, limit: 2 } },
+      { structuredQuery: { from: [{ collectionId: 'orders' }], select: { fields: [field('s')] }, offset: 1, limit: 2 } },
       { path: 'tenants/T1' },
     );
     expect(r.json.map((x) => (x as { document: { fields: unknown } }).document.fields)).toEqual([
@@ -220,7 +220,7 @@ describe('queries through the SDK', () => {
     ],
     ['an unknown operator', fieldFilter('s', 'LIKE', str('x'))],
   ])('refuses a query with %s as INVALID_ARGUMENT', async (_name, where) => {
-    const r = await rest('runQuery', { structuredQuery: { from: [{ collectionId: 'inventories' }], where } }, { path: 'tenants/T1' });
+    const r = await rest('runQuery', { structuredQuery: { from: [{ collectionId: 'orders' }], where } }, { path: 'tenants/T1' });
     expect([r.status, r.json.error?.status]).toEqual([400, 'INVALID_ARGUMENT']);
   });
 
@@ -228,7 +228,7 @@ describe('queries through the SDK', () => {
     const depth = 50_000;
     const leaf = JSON.stringify(fieldFilter('s', 'EQUAL', str('x')));
     const where = '{"compositeFilter":{"op":"AND","filters":['.repeat(depth) + leaf + ']}}'.repeat(depth);
-    const r = await rest('runQuery', `{"structuredQuery":{"from":[{"collectionId":"inventories"}],"where":${where}}}`, {
+    const r = await rest('runQuery', `{"structuredQuery":{"from":[{"collectionId":"orders"}],"where":${where}}}`, {
       path: 'tenants/T1',
     });
     expect([r.status, r.json.error?.status]).toEqual([400, 'INVALID_ARGUMENT']);
@@ -237,7 +237,7 @@ describe('queries through the SDK', () => {
   it('accepts an in list of exactly 30 values', async () => {
     const r = await rest(
       'runQuery',
-      { structuredQuery: { from: [{ collectionId: 'inventories' }], where: fieldFilter('s', 'IN', inValues(30)) } },
+      { structuredQuery: { from: [{ collectionId: 'orders' }], where: fieldFilter('s', 'IN', inValues(30)) } },
       { path: 'tenants/T1' },
     );
     expect(r.status).toBe(200);
@@ -321,8 +321,8 @@ describe('commits', () => {
 
   it('keeps ids with quotes, backslashes, colons and non-ASCII characters', async () => {
     const odd = ['q"uote', 'back\\slash', 'co:lon', 'Kolkātā 😀'];
-    for (const id of odd) await setDoc(doc(db, 'tenants/ODD/inventories', id), { id });
-    const snap = await getDocs(collection(db, 'tenants/ODD/inventories'));
+    for (const id of odd) await setDoc(doc(db, 'tenants/ODD/orders', id), { id });
+    const snap = await getDocs(collection(db, 'tenants/ODD/orders'));
     expect(snap.docs.map((d) => [d.id, d.get('id')]).sort()).toEqual(odd.map((id) => [id, id]).sort());
   });
 
@@ -374,22 +374,91 @@ describe('commits', () => {
   }, 60_000);
 });
 
+describe('field paths', () => {
+  // A document holds maps 20 levels below a top-level field, so a field path has at most 21 segments.
+  const deepPath = (segments: number) => Array.from({ length: segments }, (_, i) => `f${i}`).join('.');
+  const name = `${ROOT}/${ITEMS}/deep`;
+  const requests: Record<string, (fieldPath: string) => [string, unknown, string?]> = {
+    'an update mask': (fieldPath) => ['commit', { writes: [{ update: { name, fields: {} }, updateMask: { fieldPaths: [fieldPath] } }] }],
+    'a field transform': (fieldPath) => [
+      'commit',
+      { writes: [{ transform: { document: name, fieldTransforms: [{ fieldPath, increment: { integerValue: '1' } }] } }] },
+    ],
+    'an update transform': (fieldPath) => [
+      'commit',
+      { writes: [{ update: { name, fields: {} }, updateTransforms: [{ fieldPath, setToServerValue: 'REQUEST_TIME' }] }] },
+    ],
+    'a batchGet mask': (fieldPath) => ['batchGet', { documents: [name], mask: { fieldPaths: [fieldPath] } }],
+    'a query filter': (fieldPath) => [
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'inventories' }], where: fieldFilter(fieldPath, 'EQUAL', str('x')) } },
+      'tenants/T1',
+    ],
+    'a query order': (fieldPath) => [
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'inventories' }], orderBy: [{ field: field(fieldPath) }] } },
+      'tenants/T1',
+    ],
+    'a query projection': (fieldPath) => [
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'inventories' }], select: { fields: [field(fieldPath)] } } },
+      'tenants/T1',
+    ],
+    'a sum': (fieldPath) => [
+      'runAggregationQuery',
+      {
+        structuredAggregationQuery: {
+          structuredQuery: { from: [{ collectionId: 'inventories' }] },
+          aggregations: [{ alias: 's', sum: { field: field(fieldPath) } }],
+        },
+      },
+      'tenants/T1',
+    ],
+  };
+  const fieldFilter = (fieldPath: string, op: string, value: unknown) => ({ fieldFilter: { field: field(fieldPath), op, value } });
+
+  it.each(Object.keys(requests).flatMap((what) => [22, 1000, 20_000].map((segments): [string, number] => [what, segments])))(
+    'refuses %s with a field path of %d segments as INVALID_ARGUMENT',
+    async (what, segments) => {
+      const [method, body, path] = requests[what](deepPath(segments));
+      const r = await rest(method, body, { path });
+      expect([r.status, r.json.error?.status]).toEqual([400, 'INVALID_ARGUMENT']);
+    },
+  );
+
+  it.each(Object.keys(requests))('takes %s with a field path of 21 segments', async (what) => {
+    const [method, body, path] = requests[what](deepPath(21));
+    expect((await rest(method, body, { path })).status).toBe(200);
+  });
+
+  it('refuses an update through the SDK whose dotted field path is too deep', async () => {
+    await setDoc(doc(db, ITEMS, 'deep'), { f0: 1 });
+    expect(
+      await updateDoc(doc(db, ITEMS, 'deep'), { [deepPath(1000)]: 1 }).then(
+        () => 'resolved',
+        (e: { code: string }) => e.code,
+      ),
+    ).toBe('invalid-argument');
+    expect((await getDoc(doc(db, ITEMS, 'deep'))).data()).toEqual({ f0: 1 });
+  });
+});
+
 describe('restart', () => {
   it('keeps every committed document and its times', async () => {
     const first = await startLocalDatabase();
     const c1 = await first.client();
     const batch = writeBatch(c1);
-    for (let i = 0; i < 50; i++) batch.set(doc(c1, 'tenants/R/inventories', `d${i}`), { i });
+    for (let i = 0; i < 50; i++) batch.set(doc(c1, 'tenants/R/orders', `d${i}`), { i });
     await batch.commit();
-    const before = await getDocs(collection(c1, 'tenants/R/inventories'));
-    const stamp = first.server.ctx.docs.get('tenants/R/inventories/d7')?.updateTime;
+    const before = await getDocs(collection(c1, 'tenants/R/orders'));
+    const stamp = first.server.ctx.docs.get('tenants/R/orders/d7')?.updateTime;
     await first.stop({ keepData: true });
 
     const second = await startLocalDatabase(first.dataDir);
     try {
-      const after = await getDocs(collection(await second.client(), 'tenants/R/inventories'));
+      const after = await getDocs(collection(await second.client(), 'tenants/R/orders'));
       expect(after.docs.map((d) => [d.id, d.data()])).toEqual(before.docs.map((d) => [d.id, d.data()]));
-      expect(second.server.ctx.docs.get('tenants/R/inventories/d7')?.updateTime).toBe(stamp);
+      expect(second.server.ctx.docs.get('tenants/R/orders/d7')?.updateTime).toBe(stamp);
     } finally {
       await second.stop();
     }

@@ -56,6 +56,7 @@ const openCustomers = {
 beforeAll(async () => {
   ldb = await startLocalDatabase();
   db = await ldb.client({ role: 'superadmin' });
+  await setDoc(doc(db, 'roles/staff'), { permissions: ['resource.customers.read'] });
   await setDoc(doc(db, 'tenants/T1/customers/c1'), { open: true });
   await setDoc(doc(db, 'tenants/T1/customers/c2'), { open: false });
 });
@@ -90,7 +91,7 @@ describe('live queries', () => {
   it('ends with an error event once the token is no longer accepted', async () => {
     let disabled = false;
     ldb.server.ctx.tokens.setRevocationCheck((claims) => (disabled && claims.sub === 'u-off' ? 'USER_DISABLED' : null));
-    const stream = await listen(await ldb.token({ uid: 'u-off', tenantId: 'T1' }), `${ROOT}/tenants/T1`, openCustomers);
+    const stream = await listen(await ldb.token({ uid: 'u-off', tenantId: 'T1', role: 'staff' }), `${ROOT}/tenants/T1`, openCustomers);
     try {
       expect((await stream.next())?.event).toBe('snapshot');
       disabled = true;

@@ -121,7 +121,7 @@ function parseFilter(db: DatabaseName, x: unknown, counts: { arrayContains: numb
     const op = ff.op as FieldOp;
     if (!FIELD_OPS.has(op)) throw invalid(`Invalid field filter operator ${String(ff.op)}.`);
     const ref = fieldRef(ff.field);
-    let value = normalizeValue(ff.value);
+    let value = op === 'IN' || op === 'NOT_IN' ? normalizeComparisonList(ff.value) : normalizeValue(ff.value);
     if (op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY') {
       if (!('arrayValue' in value)) throw invalid(`'${op}' requires an array value.`);
       const n = value.arrayValue.values?.length ?? 0;
@@ -138,6 +138,19 @@ function parseFilter(db: DatabaseName, x: unknown, counts: { arrayContains: numb
     return { kind: 'field', op, value, ...ref };
   }
   throw invalid('Invalid filter.');
+}
+
+/**
+ * The value list of an 'IN' or 'NOT_IN' filter. Unlike a stored array, its entries may be arrays
+ * themselves: `tags in [['blue'], ['red']]` matches documents whose whole `tags` is one of them.
+ */
+function normalizeComparisonList(raw: unknown): Value {
+  const list = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as { arrayValue?: unknown }).arrayValue : undefined;
+  if (!list || typeof list !== 'object' || Object.keys(raw as object).length !== 1) return normalizeValue(raw);
+  const entries = (list as { values?: unknown }).values;
+  if (entries !== undefined && !Array.isArray(entries)) return normalizeValue(raw);
+  const values = (entries ?? []).map((entry) => normalizeValue(entry, 1));
+  return { arrayValue: values.length ? { values } : {} };
 }
 
 function flatten(f: Filter | null, out: Filter[] = []): Filter[] {

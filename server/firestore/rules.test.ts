@@ -24,18 +24,38 @@ const clients: Record<string, Firestore> = {};
 const CALLERS: Record<string, CallerClaims | null> = {
   staff: { uid: 'u1', tenantId: 'T1', role: 'staff' },
   admin: { uid: 'adm', tenantId: 'T1', role: 'admin' },
+  sales: { uid: 'sl', tenantId: 'T1', role: 'sales' },
+  'full admin': { uid: 'adm3', tenantId: 'T3', role: 'admin' },
   superadmin: { uid: 'sa', role: 'superadmin' },
   anonymous: null,
 };
+const RESOURCES = ['payments', 'inventories', 'quotations', 'bookings', 'customers', 'assetOwners', 'inventoryContracts'];
 
 beforeAll(async () => {
   ldb = await startLocalDatabase();
   const docs = ldb.server.ctx.docs;
   const seed: Record<string, Record<string, unknown>> = {
-    'roles/admin': { name: 'Admin', permissions: ['feature.users', 'feature.settings', 'feature.roles'] },
-    'roles/staff': { name: 'Staff', permissions: ['resource.inventories'] },
+    'roles/admin': {
+      name: 'Admin',
+      permissions: [
+        'feature.users',
+        'feature.settings',
+        'feature.roles',
+        ...RESOURCES.flatMap((r) => [`resource.${r}.read`, `resource.${r}.write`]),
+      ],
+    },
+    'roles/staff': { name: 'Staff', permissions: ['resource.inventories', 'resource.customers.write'] },
+    'roles/sales': {
+      name: 'Sales',
+      permissions: ['resource.inventories.read', 'resource.customers.write', 'resource.bookings.read', 'resource.bookings.write'],
+    },
     'tenants/T1': { name: 'One', authPin: '1234', authPinSet: true, adspaceCapacity: 10 },
     'tenants/T2': { name: 'Two' },
+    'tenants/T3': { name: 'Three', adspaceCapacity: 1 },
+    'inventory_counters/T1': { count: 2 },
+    'inventory_counters/T3': { count: 1 },
+    'sku_counters/T1': { nextSerial: 5 },
+    'tenants/T1/assetOwners/o1': { name: 'Ravi' },
     'tenants/T1/inventories/i1': { sku: 'A' },
     'tenants/T1/inventories/i2': { sku: 'B' },
     'tenants/T2/inventories/j1': { sku: 'C' },
@@ -72,6 +92,29 @@ const update =
   (db) =>
     updateDoc(doc(db, path), data);
 const ofT1 = where('tenantId', '==', 'T1');
+const remove =
+  (path: string): Action =>
+  (db) =>
+    deleteDoc(doc(db, path));
+
+/** The tenant's adspace count as stored, 0 when none. */
+const storedCount = (tenantId: string) => Number(ldb.server.ctx.docs.get(`inventory_counters/${tenantId}`)?.data.count ?? 0);
+
+/**
+ * An adspace create or delete in one commit with a change of the tenant's counter by `delta`
+ * (none: the counter is left alone), as the capacity decorator writes them.
+ */
+const withCounter =
+  (path: string, data: Record<string, unknown> | null, delta: number | null): Action =>
+  (db) => {
+    const tenantId = path.split('/')[1];
+    const batch = writeBatch(db);
+    if (data) batch.set(doc(db, path), data);
+    else batch.delete(doc(db, path));
+    if (delta !== null)
+      batch.set(doc(db, 'inventory_counters', tenantId), { count: storedCount(tenantId) + delta, updatedAt: 'now' }, { merge: true });
+    return batch.commit();
+  };
 
 describe('access rules', () => {
   it.each<[string, string, Action, 'ok' | 'denied']>([
@@ -79,9 +122,11 @@ describe('access rules', () => {
     ['staff', 'reads another tenant', get('tenants/T2'), 'denied'],
     ['staff', 'lists its tenant records', list('tenants/T1/inventories'), 'ok'],
     ['staff', 'lists another tenant records', list('tenants/T2/inventories'), 'denied'],
-    ['staff', 'writes its tenant records', set('tenants/T1/inventories/new', { sku: 'N' }), 'ok'],
-    ['staff', 'writes another tenant records', set('tenants/T2/inventories/new', { sku: 'N' }), 'denied'],
-    ['staff', 'updates a missing record of another tenant', update('tenants/T2/inventories/none', { sku: 'N' }), 'denied'],
+    ['staff', 'writes its tenant records', set('tenants/T1/customers/new', { name: 'N' }), 'ok'],
+    ['staff', 'writes another tenant records', set('tenants/T2/customers/new', { name: 'N' }), 'denied'],
+    ['staff', 'updates a missing record of another tenant', update('tenants/T2/customers/none', { name: 'N' }), 'denied'],
+    ['staff', 'edits an adspace with only its read permission', update('tenants/T1/inventories/i1', { sku: 'X' }), 'denied'],
+    ['staff', 'lists landlords without their permission', list('tenants/T1/assetOwners'), 'denied'],
     ['staff', 'queries a collection group across tenants', (db) => getDocs(collectionGroup(db, 'inventories')), 'denied'],
     ['staff', 'lists invites without feature.users', list('invites', ofT1), 'denied'],
     ['staff', 'gets an invite by id', get('invites/inv2'), 'ok'],
@@ -123,10 +168,44 @@ describe('access rules', () => {
     ['admin', 'widens its own role', update('roles/admin', { permissions: ['*'] }), 'denied'],
     ['admin', 'raises the shared staff role', update('roles/staff', { permissions: ['feature.users', 'feature.settings'] }), 'denied'],
     ['admin', 'deletes a shared role', (db) => deleteDoc(doc(db, 'roles/staff')), 'denied'],
+    ['admin', 'creates an adspace that raises the count by 1', withCounter('tenants/T1/inventories/a1', { sku: 'A1' }, 1), 'ok'],
+    ['admin', 'creates an adspace without the counter', withCounter('tenants/T1/inventories/a2', { sku: 'A2' }, null), 'denied'],
+    ['admin', 'creates an adspace that raises the count by 2', withCounter('tenants/T1/inventories/a3', { sku: 'A3' }, 2), 'denied'],
+    ['admin', 'creates an adspace and leaves the count', withCounter('tenants/T1/inventories/a4', { sku: 'A4' }, 0), 'denied'],
+    ['admin', 'deletes an adspace that lowers the count by 1', withCounter('tenants/T1/inventories/a1', null, -1), 'ok'],
+    ['admin', 'deletes an adspace without the counter', withCounter('tenants/T1/inventories/i2', null, null), 'denied'],
+    ['admin', 'sets the adspace count by itself', set('inventory_counters/T1', { count: 0 }), 'denied'],
+    ['admin', 'raises the adspace count by 1 without an adspace', update('inventory_counters/T1', { count: 3 }), 'denied'],
+    ['admin', 'deletes the adspace counter', remove('inventory_counters/T1'), 'denied'],
+    ['admin', 'edits an adspace', update('tenants/T1/inventories/i1', { rate: 100 }), 'ok'],
+    ['admin', 'draws the next SKU serial', update('sku_counters/T1', { nextSerial: 6 }), 'ok'],
+    ['admin', 'rewinds the SKU counter', update('sku_counters/T1', { nextSerial: 1 }), 'denied'],
+    ['admin', 'skips a SKU serial', update('sku_counters/T1', { nextSerial: 9 }), 'denied'],
+    ['admin', 'starts a contract counter at 2', set('asset_owner_sku_counters/T1', { nextSerial: 2 }), 'ok'],
+    ['admin', 'starts a month counter elsewhere than 2', set('booking_counters/T1_B_JAN', { nextSerial: 50 }), 'denied'],
+    ['admin', 'deletes a serial counter', remove('sku_counters/T1'), 'denied'],
+    ['full admin', 'creates an adspace beyond the capacity', withCounter('tenants/T3/inventories/b1', { sku: 'B1' }, 1), 'denied'],
+    ['full admin', 'deletes an adspace of another tenant with its counter', withCounter('tenants/T1/inventories/i2', null, -1), 'denied'],
+
+    ['sales', 'reads adspaces', list('tenants/T1/inventories'), 'ok'],
+    ['sales', 'creates an adspace with its counter', withCounter('tenants/T1/inventories/s1', { sku: 'S1' }, 1), 'denied'],
+    ['sales', 'edits an adspace rate', update('tenants/T1/inventories/i1', { rate: 1 }), 'denied'],
+    ['sales', 'deletes an adspace with its counter', withCounter('tenants/T1/inventories/i1', null, -1), 'denied'],
+    [
+      'sales',
+      'books an adspace',
+      update('tenants/T1/inventories/i1', { bookingStatus: 'Booked', availableFrom: '2027-03-31', updatedAt: 'now', _keywords: ['a'] }),
+      'ok',
+    ],
+    ['sales', 'books an adspace and changes its rate', update('tenants/T1/inventories/i1', { bookingStatus: 'Booked', rate: 1 }), 'denied'],
+    ['sales', 'writes a client', set('tenants/T1/customers/c1', { name: 'C' }), 'ok'],
+    ['sales', 'reads landlords', list('tenants/T1/assetOwners'), 'denied'],
 
     ['superadmin', 'reads every tenant', list('tenants'), 'ok'],
     ['superadmin', 'searches tenants by PIN', list('tenants', where('authPin', '==', '1234')), 'denied'],
     ['superadmin', 'sets a capacity', update('tenants/T1', { adspaceCapacity: 5 }), 'ok'],
+    ['superadmin', 'rewinds a tenant SKU counter', update('sku_counters/T1', { nextSerial: 2 }), 'denied'],
+    ['superadmin', 'creates an adspace in a tenant with its counter', withCounter('tenants/T1/inventories/sa1', { sku: 'SA' }, 1), 'ok'],
     ['superadmin', 'writes a PIN in the clear', update('tenants/T1', { authPin: '9999' }), 'denied'],
     ['superadmin', 'queries a tenant collection group', (db) => getDocs(collectionGroup(db, 'inventories')), 'ok'],
     ['superadmin', 'creates a role', set('roles/clerk', { name: 'Clerk', permissions: ['resource.customers'] }), 'ok'],
@@ -147,6 +226,7 @@ describe('access rules', () => {
     ['anonymous', 'reads a tenant', get('tenants/T1'), 'denied'],
     ['anonymous', 'reads the global settings', get('settings/global'), 'denied'],
     ['anonymous', 'writes a quotation', set('tenants/T1/quotations/q1', { items: [1] }), 'denied'],
+    ['anonymous', 'creates an adspace with its counter', withCounter('tenants/T1/inventories/x1', { sku: 'X' }, 1), 'denied'],
     ['anonymous', 'updates a user that does not exist', update('users/nobody', { name: 'X' }), 'denied'],
   ])('%s %s: %s', async (caller, _what, action, expected) => {
     const outcome = await action(clients[caller]).then(
@@ -160,16 +240,38 @@ describe('access rules', () => {
     const one = await getDoc(doc(clients.staff, 'tenants/T1'));
     expect(one.get('authPinSet')).toBe(true);
     const all = await getDocs(collection(clients.superadmin, 'tenants'));
-    expect(all.docs.map((d) => d.get('authPin'))).toEqual([undefined, undefined]);
+    expect(all.docs.map((d) => d.get('authPin'))).toEqual(all.docs.map(() => undefined));
     expect(ldb.server.ctx.docs.get('tenants/T1')?.data.authPin).toBe('1234');
+  });
+
+  it('stores no patch flag, whoever writes and however', async () => {
+    const flags = { __inventoryBookingStatusFromSystem: true, __setBookedFromConversion: true, __setCancelledFromBookingCancel: true };
+    await updateDoc(doc(clients.admin, 'tenants/T1/inventories/i1'), { bookingStatus: 'Available', ...flags });
+    await setDoc(doc(clients.admin, 'tenants/T1/quotations/q2'), { status: 'draft', ...flags });
+    for (const path of ['tenants/T1/inventories/i1', 'tenants/T1/quotations/q2']) {
+      expect(Object.keys(ldb.server.ctx.docs.get(path)?.data ?? {}).filter((k) => k.startsWith('__'))).toEqual([]);
+    }
+    expect(ldb.server.ctx.docs.get('tenants/T1/inventories/i1')?.data.bookingStatus).toBe('Available');
+  });
+
+  it("matches 'in' values that are arrays against whole arrays", async () => {
+    for (const [id, tags] of [
+      ['t1', ['blue']],
+      ['t2', ['red']],
+      ['t3', ['blue', 'red']],
+    ] as const) {
+      await setDoc(doc(clients.admin, `tenants/T1/customers/${id}`), { tags });
+    }
+    const found = await getDocs(query(collection(clients.admin, 'tenants/T1/customers'), where('tags', 'in', [['blue'], ['red']])));
+    expect(found.docs.map((d) => d.id).sort()).toEqual(['t1', 't2']);
   });
 
   it('refuses a whole batch for one refused write', async () => {
     const batch = writeBatch(clients.staff);
-    batch.set(doc(clients.staff, 'tenants/T1/inventories/ok-part'), { a: 1 });
-    batch.set(doc(clients.staff, 'tenants/T2/inventories/bad-part'), { a: 1 });
+    batch.set(doc(clients.staff, 'tenants/T1/customers/ok-part'), { a: 1 });
+    batch.set(doc(clients.staff, 'tenants/T2/customers/bad-part'), { a: 1 });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(ldb.server.ctx.docs.get('tenants/T1/inventories/ok-part')).toBeNull();
+    expect(ldb.server.ctx.docs.get('tenants/T1/customers/ok-part')).toBeNull();
   });
 
   it.each([

@@ -11,7 +11,7 @@ import type { IdTokenClaims } from '../tokens.ts';
 import type { DocumentEngine } from './store.ts';
 import { parseFields } from './store.ts';
 import { pinnedNames, type Filter, type ParsedQuery } from './query.ts';
-import { compareValues, stringField, type Fields, type Value } from './values.ts';
+import { compareValues, stringField, toNumber, type Fields, type Value } from './values.ts';
 
 export type Op = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -24,6 +24,38 @@ export interface Caller {
   isSuperAdmin: boolean;
   /** Whether the caller's role grants a permission ("*" grants all). */
   has(permission: string): boolean;
+  /** A stored document as the commit being checked leaves it (null when missing). */
+  read(path: string): Fields | null;
+}
+
+/** One document's change in a commit: before and after it (null = missing). */
+export interface CommitChange {
+  path: string;
+  before: Fields | null;
+  after: Fields | null;
+}
+
+/**
+ * The commit whose writes are being checked, by path: the document before the commit's first
+ * write of it and after its last. Rules that keep data consistent across documents (an adspace
+ * and its counter) read it, as hosted rules read getAfter(); outside a commit it is empty.
+ */
+let commitInView: ReadonlyMap<string, CommitChange> = new Map();
+
+/** Runs the checks of one commit's writes with that commit in view. */
+export function checkingCommit<T>(changes: readonly CommitChange[], run: () => T): T {
+  const byPath = new Map<string, CommitChange>();
+  for (const c of changes) {
+    const first = byPath.get(c.path);
+    byPath.set(c.path, { path: c.path, before: first ? first.before : c.before, after: c.after });
+  }
+  const outer = commitInView;
+  commitInView = byPath;
+  try {
+    return run();
+  } finally {
+    commitInView = outer;
+  }
 }
 
 export interface Request {
@@ -133,6 +165,63 @@ const authPinUntouched: Check = (r) => {
 const counterOfOwnTenant: Check = (r) =>
   r.caller.signedIn && r.caller.tenantId !== '' && (r.params.id === r.caller.tenantId || r.params.id.startsWith(r.caller.tenantId + '_'));
 
+// ---- counters and capacity, checked on the whole commit ---------------------------------
+
+const numberOf = (v: Value | undefined): number | null => (v && ('integerValue' in v || 'doubleValue' in v) ? toNumber(v) : null);
+
+/** A stored count or serial read as the clients read it. */
+const countOf = (v: Value | undefined): number => {
+  const n = numberOf(v);
+  return n !== null && Number.isFinite(n) && n > 0 ? n : 0;
+};
+const serialOf = (v: Value | undefined): number => {
+  const n = numberOf(v);
+  return n !== null && Number.isSafeInteger(n) && n >= 1 ? n : 1;
+};
+
+/** A serial counter only moves on by one: the serial it held (1 when none) plus one, nothing else changed. */
+const serialAdvancesByOne: Check = (r) => {
+  if (!r.after) return false;
+  const next = numberOf(r.after.nextSerial);
+  return onlyChanges('nextSerial')(r) && next === serialOf(r.before?.nextSerial) + 1;
+};
+
+/** The tenant's capacity as the capacity decorator reads it; null when none is set. */
+function capacityOf(tenant: Fields | null): number | null {
+  const v = tenant?.adspaceCapacity;
+  const n = numberOf(v);
+  if (n === null || n < 0) return null;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The commit keeps `inventory_counters/<tenant>` equal to the tenant's adspaces: it creates one
+ * adspace and raises the count by exactly 1 to at most the capacity, or deletes one and lowers
+ * it by 1 (never below 0), and changes nothing else of the counter.
+ */
+function adspaceCountKept(tenantId: string, caller: Caller): boolean {
+  const prefix = `tenants/${tenantId}/inventories/`;
+  let created = 0;
+  let deleted = 0;
+  for (const c of commitInView.values()) {
+    if (!c.path.startsWith(prefix) || c.path.indexOf('/', prefix.length) !== -1) continue;
+    if (!c.before && c.after) created++;
+    if (c.before && !c.after) deleted++;
+  }
+  const counter = commitInView.get(`${ADSPACE_COUNTERS}/${tenantId}`);
+  if (!counter?.after || !Object.keys(counter.after).every((k) => k === 'count' || k === 'updatedAt')) return false;
+  const before = countOf(counter.before?.count);
+  const after = numberOf(counter.after.count);
+  if (created === 1 && deleted === 0) {
+    const capacity = capacityOf(caller.read(`tenants/${tenantId}`));
+    return capacity !== null && after === before + 1 && after <= capacity;
+  }
+  if (deleted === 1 && created === 0) return after === Math.max(0, before - 1);
+  return false;
+}
+const adspaceCounted: Check = (r) => adspaceCountKept(r.params.tenantId, r.caller);
+const counterFollowsAdspaces: Check = (r) => adspaceCountKept(r.params.id, r.caller);
+
 const all =
   (...checks: Check[]): Check =>
   (r) =>
@@ -142,10 +231,40 @@ const any =
   (r) =>
     checks.some((c) => c(r));
 
+/**
+ * The collections kept under each tenant. The seven resource collections carry the permission
+ * stem that roles grant: reading needs the stem, ".read" or ".write"; writing needs ".write".
+ */
+const TENANT_COLLECTIONS: Readonly<Record<string, string | null>> = {
+  payments: 'resource.payments',
+  inventories: 'resource.inventories',
+  quotations: 'resource.quotations',
+  bookings: 'resource.bookings',
+  customers: 'resource.customers',
+  assetOwners: 'resource.assetOwners',
+  inventoryContracts: 'resource.inventoryContracts',
+  orders: null,
+  Notifications: null,
+};
+const readsResource =
+  (collectionName: string): Check =>
+  (r) => {
+    const stem = TENANT_COLLECTIONS[collectionName]!;
+    return superAdmin(r) || (member(r) && (r.caller.has(stem) || r.caller.has(`${stem}.read`) || r.caller.has(`${stem}.write`)));
+  };
+const writesResource =
+  (collectionName: string): Check =>
+  (r) =>
+    superAdmin(r) || (member(r) && r.caller.has(`${TENANT_COLLECTIONS[collectionName]!}.write`));
+
+/** What a booking changes on its adspaces, with what the data layer stamps on every write. */
+const ADSPACE_BOOKING_FIELDS = ['bookingStatus', 'availableFrom', 'updatedAt', '_keywords'];
+const ADSPACE_COUNTERS = 'inventory_counters';
+const SERIAL_COUNTERS = ['sku_counters', 'asset_owner_sku_counters', 'booking_counters'];
+
 const TENANT_PROFILE_FIELDS = ['name', 'taxId', 'address', 'city', 'state', 'district', 'postalCode', 'country', 'logo', 'updatedAt'];
 const USER_PUSH_FIELDS = ['fcmToken', 'fcmTokenUpdatedAt', 'fcmTokenPlatform', 'fcmTokenEnabled'];
 const USER_PROFILE_FIELDS = ['name', 'email', 'phone', 'image', 'updatedAt', '_keywords', ...USER_PUSH_FIELDS];
-const COUNTERS = ['sku_counters', 'asset_owner_sku_counters', 'inventory_counters', 'booking_counters'];
 
 // ---- the rules --------------------------------------------------------------------------
 
@@ -166,12 +285,19 @@ const RULES: Rule[] = [
     delete: nobody,
   }),
   // The public quotation page reads one quotation and its adspaces by id, without a session.
-  rule('tenants/{tenantId}/quotations/{id}', { get: anyone, list: memberOrSuperAdmin, write: memberOrSuperAdmin }),
+  rule('tenants/{tenantId}/quotations/{id}', { get: anyone, list: readsResource('quotations'), write: writesResource('quotations') }),
+  // Adspaces are created and deleted only together with their counter; a booking may change an
+  // adspace's booking fields with the bookings permission alone.
   rule('tenants/{tenantId}/inventories/{id}', {
-    get: memberOrSuperAdmin,
-    list: any(memberOrSuperAdmin, queryByDocumentIds),
-    write: memberOrSuperAdmin,
+    get: readsResource('inventories'),
+    list: any(readsResource('inventories'), queryByDocumentIds),
+    create: all(writesResource('inventories'), adspaceCounted),
+    update: any(writesResource('inventories'), all(writesResource('bookings'), onlyChanges(...ADSPACE_BOOKING_FIELDS))),
+    delete: all(writesResource('inventories'), adspaceCounted),
   }),
+  ...['payments', 'bookings', 'customers', 'assetOwners', 'inventoryContracts'].map((c) =>
+    rule(`tenants/{tenantId}/${c}/{id}`, { read: readsResource(c), write: writesResource(c) }),
+  ),
   rule('tenants/{tenantId}/{rest=**}', { read: memberOrSuperAdmin, write: memberOrSuperAdmin }),
 
   rule('users/{uid}', {
@@ -200,23 +326,24 @@ const RULES: Rule[] = [
     update: any(superAdmin, staysInOwnTenant),
     delete: any(superAdmin, beforeInOwnTenant),
   }),
-  ...COUNTERS.map((c) =>
-    rule(`${c}/{id}`, { get: any(superAdmin, counterOfOwnTenant), list: superAdmin, write: any(superAdmin, counterOfOwnTenant) }),
+  // Serial counters only count up, one serial per commit; the adspace counter follows the adspaces.
+  ...SERIAL_COUNTERS.map((c) =>
+    rule(`${c}/{id}`, {
+      get: any(superAdmin, counterOfOwnTenant),
+      list: superAdmin,
+      create: all(any(superAdmin, counterOfOwnTenant), serialAdvancesByOne),
+      update: all(any(superAdmin, counterOfOwnTenant), serialAdvancesByOne),
+      delete: nobody,
+    }),
   ),
+  rule(`${ADSPACE_COUNTERS}/{id}`, {
+    get: any(superAdmin, counterOfOwnTenant),
+    list: superAdmin,
+    create: all(any(superAdmin, counterOfOwnTenant), counterFollowsAdspaces),
+    update: all(any(superAdmin, counterOfOwnTenant), counterFollowsAdspaces),
+    delete: nobody,
+  }),
 ];
-
-/** Collections kept per tenant, which the super administrator may query as collection groups. */
-const TENANT_COLLECTIONS = new Set([
-  'inventories',
-  'assetOwners',
-  'inventoryContracts',
-  'customers',
-  'quotations',
-  'bookings',
-  'payments',
-  'orders',
-  'Notifications',
-]);
 
 function rule(pattern: string, def: RuleDef): Rule {
   const write = def.write;
@@ -286,6 +413,10 @@ export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine)
       const p = load();
       return p.has('*') || p.has(permission);
     },
+    read(path) {
+      const raw = engine.getRaw(path);
+      return raw ? parseFields(raw) : null;
+    },
   };
 }
 
@@ -322,9 +453,11 @@ export function canList(caller: Caller, q: ParsedQuery, extraFields: string[][] 
     const parent = q.parentPath ? q.parentPath.split('/') : [];
     if (parent[0] === 'tenants' && parent.length >= 2) {
       if (q.collectionId === 'tenants') return false;
-      return member({ caller, params: { tenantId: parent[1] }, path: q.parentPath, before: null, after: null }) || caller.isSuperAdmin;
+      const r: Request = { caller, params: { tenantId: parent[1] }, path: q.parentPath, before: null, after: null, query: q };
+      const resource = Object.prototype.hasOwnProperty.call(TENANT_COLLECTIONS, q.collectionId) && TENANT_COLLECTIONS[q.collectionId];
+      return resource ? readsResource(q.collectionId)(r) : memberOrSuperAdmin(r);
     }
-    return parent.length === 0 && caller.isSuperAdmin && TENANT_COLLECTIONS.has(q.collectionId);
+    return parent.length === 0 && caller.isSuperAdmin && Object.prototype.hasOwnProperty.call(TENANT_COLLECTIONS, q.collectionId);
   }
   const collPath = q.parentPath ? `${q.parentPath}/${q.collectionId}` : q.collectionId;
   if (probesPin && collPath === 'tenants') return false;

@@ -69,7 +69,10 @@ export async function createTestFirestore(claims: TestClaims | null = { role: 's
   return { app, db, token, close: () => deleteApp(app) };
 }
 
-/** A collection path no other test uses. */
+/**
+ * A per-tenant collection path no other test uses. It is one without rules of its own (the
+ * adspaces, for one, are only created together with their counter).
+ */
 export function uniqueCollection(prefix = 'tenants'): string {
-  return `${prefix}/it-${crypto.randomUUID().slice(0, 8)}/inventories`;
+  return `${prefix}/it-${crypto.randomUUID().slice(0, 8)}/orders`;
 }
