@@ -1,4 +1,8 @@
 import type { FeatureModule } from '@/core/modules';
+import { wrapDataSourceWithLandlordContractSku } from '@/core/guards';
+import { inventoriesCollection } from './adspaces/collection';
+import { inventoryContractsCollection } from './contracts/collection';
+import { assetOwnersCollection } from './landlords/collection';
 
 /**
  * The inventory module as the framework sees it: the adspace, landlord and landlord contract
@@ -7,6 +11,19 @@ import type { FeatureModule } from '@/core/modules';
  */
 export const inventoryModule: FeatureModule = {
   name: 'inventory',
-  collections: [],
-  routes: [],
+  collections: [
+    { collection: inventoriesCollection, scope: 'tenant', resource: true },
+    { collection: assetOwnersCollection, scope: 'tenant', resource: true },
+    {
+      collection: inventoryContractsCollection,
+      scope: 'tenant',
+      resource: true,
+      // A new contract's document id is its SKU, drawn for the tenant it is written under.
+      decorateScopedSource: (source, tenantId) => wrapDataSourceWithLandlordContractSku(source, tenantId),
+    },
+  ],
+  routes: [
+    { path: 'asset-owners/*', page: () => import('./landlords/pages/LandlordsPage') },
+    { path: 'inventory-contracts/*', page: () => import('./contracts/pages/LandlordContractsPage') },
+  ],
 };

@@ -35,9 +35,19 @@ export function buildDefaultValues(initialValues: FormValues | undefined, column
 /** The form's validation schema: the data source's, without `id` for a create when it can leave keys out. */
 export function formSchemaOf(schema: ZodType | undefined, isCreate: boolean): ZodType {
   const base = schema ?? z.object({});
-  if (isCreate && base instanceof z.ZodObject && Object.prototype.hasOwnProperty.call(base.shape, 'id')) return base.omit({ id: true });
+  if (isCreate && base instanceof z.ZodObject && Object.prototype.hasOwnProperty.call(base.shape, 'id')) {
+    try {
+      return base.omit({ id: true });
+    } catch {
+      // A schema with rules across its fields cannot drop a key: a new record is checked with a
+      // stand-in id, which only the check sees.
+      return z.preprocess((values) => ({ ...(values as object), id: NEW_RECORD_ID }), base);
+    }
+  }
   return base;
 }
+
+const NEW_RECORD_ID = 'new';
 
 export interface UseCrudFormOptions {
   initialValues?: FormValues;
