@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapServicesContext, type MapServices } from '@/core/map';
@@ -43,9 +43,15 @@ describe('AddressAutocomplete', () => {
     vi.useFakeTimers();
     const services = fakeServices();
     renderField(services);
-    await user().type(screen.getByLabelText('Address'), 'Kolkata', { delay: 100 });
+    const input = screen.getByLabelText('Address');
+    // A key every 100 ms for most of a second.
+    for (let n = 1; n <= 'Kolkata'.length; n++) {
+      fireEvent.change(input, { target: { value: 'Kolkata'.slice(0, n) } });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    }
     expect(services.suggest).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(299));
+    // 100 ms after the last key have passed in the loop.
+    await act(() => vi.advanceTimersByTimeAsync(199));
     expect(services.suggest).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(services.suggest.mock.calls).toEqual([['Kolkata']]);
