@@ -44,7 +44,7 @@ describe('MapViewer on the offline map', () => {
         latitude: 22.55,
         longitude: 88.35,
       },
-      { id: 2, name: 'Two', type: 'Monopole', latitude: 22.6, longitude: 88.4 },
+      { id: '2', name: 'Two', type: 'Monopole', latitude: 22.6, longitude: 88.4 },
     ];
     const { container, rerender } = render(
       <MapViewer
