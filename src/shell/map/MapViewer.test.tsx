@@ -35,7 +35,7 @@ describe('MapViewer on the offline map', () => {
     const onChange = vi.fn();
     const rows = [
       {
-        id: 1,
+        id: '1',
         name: 'One',
         sku: 'HD-1',
         address: 'Park Street',
