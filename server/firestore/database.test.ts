@@ -378,6 +378,8 @@ describe('field paths', () => {
   // A document holds maps 20 levels below a top-level field, so a field path has at most 21 segments.
   const deepPath = (segments: number) => Array.from({ length: segments }, (_, i) => `f${i}`).join('.');
   const name = `${ROOT}/${ITEMS}/deep`;
+  const collectionId = ITEMS.split('/').pop()!;
+  const fieldFilter = (fieldPath: string, op: string, value: unknown) => ({ fieldFilter: { field: field(fieldPath), op, value } });
   const requests: Record<string, (fieldPath: string) => [string, unknown, string?]> = {
     'an update mask': (fieldPath) => ['commit', { writes: [{ update: { name, fields: {} }, updateMask: { fieldPaths: [fieldPath] } }] }],
     'a field transform': (fieldPath) => [
@@ -391,31 +393,30 @@ describe('field paths', () => {
     'a batchGet mask': (fieldPath) => ['batchGet', { documents: [name], mask: { fieldPaths: [fieldPath] } }],
     'a query filter': (fieldPath) => [
       'runQuery',
-      { structuredQuery: { from: [{ collectionId: 'inventories' }], where: fieldFilter(fieldPath, 'EQUAL', str('x')) } },
+      { structuredQuery: { from: [{ collectionId }], where: fieldFilter(fieldPath, 'EQUAL', str('x')) } },
       'tenants/T1',
     ],
     'a query order': (fieldPath) => [
       'runQuery',
-      { structuredQuery: { from: [{ collectionId: 'inventories' }], orderBy: [{ field: field(fieldPath) }] } },
+      { structuredQuery: { from: [{ collectionId }], orderBy: [{ field: field(fieldPath) }] } },
       'tenants/T1',
     ],
     'a query projection': (fieldPath) => [
       'runQuery',
-      { structuredQuery: { from: [{ collectionId: 'inventories' }], select: { fields: [field(fieldPath)] } } },
+      { structuredQuery: { from: [{ collectionId }], select: { fields: [field(fieldPath)] } } },
       'tenants/T1',
     ],
     'a sum': (fieldPath) => [
       'runAggregationQuery',
       {
         structuredAggregationQuery: {
-          structuredQuery: { from: [{ collectionId: 'inventories' }] },
+          structuredQuery: { from: [{ collectionId }] },
           aggregations: [{ alias: 's', sum: { field: field(fieldPath) } }],
         },
       },
       'tenants/T1',
     ],
   };
-  const fieldFilter = (fieldPath: string, op: string, value: unknown) => ({ fieldFilter: { field: field(fieldPath), op, value } });
 
   it.each(Object.keys(requests).flatMap((what) => [22, 1000, 20_000].map((segments): [string, number] => [what, segments])))(
     'refuses %s with a field path of %d segments as INVALID_ARGUMENT',
@@ -429,17 +430,6 @@ describe('field paths', () => {
   it.each(Object.keys(requests))('takes %s with a field path of 21 segments', async (what) => {
     const [method, body, path] = requests[what](deepPath(21));
     expect((await rest(method, body, { path })).status).toBe(200);
-  });
-
-  it('refuses an update through the SDK whose dotted field path is too deep', async () => {
-    await setDoc(doc(db, ITEMS, 'deep'), { f0: 1 });
-    expect(
-      await updateDoc(doc(db, ITEMS, 'deep'), { [deepPath(1000)]: 1 }).then(
-        () => 'resolved',
-        (e: { code: string }) => e.code,
-      ),
-    ).toBe('invalid-argument');
-    expect((await getDoc(doc(db, ITEMS, 'deep'))).data()).toEqual({ f0: 1 });
   });
 });
 

@@ -1,6 +1,6 @@
 /** Document paths, resource names and field paths. */
 import { HttpError } from '../http.ts';
-import type { Fields, Value } from './values.ts';
+import { MAX_NESTING, type Fields, type Value } from './values.ts';
 
 export const invalid = (message: string) => new HttpError(400, 'INVALID_ARGUMENT', message);
 
@@ -47,12 +47,17 @@ export function relativePath(db: DatabaseName, name: unknown, what = 'name'): st
 
 // ---- field paths --------------------------------------------------------------------------
 
+/** The most segments a field path has: a top-level field and the levels a value may nest below it. */
+export const MAX_FIELD_PATH_SEGMENTS = MAX_NESTING + 1;
+
 /** Parses a field path such as a.b, `x.y`.z or __name__ into its segments. */
 export function parseFieldPath(text: unknown): string[] {
   if (typeof text !== 'string' || text === '') throw invalid('Invalid field path.');
   const out: string[] = [];
   let i = 0;
   while (i < text.length) {
+    // No document holds a field this deep; refusing it here also keeps the path walks shallow.
+    if (out.length === MAX_FIELD_PATH_SEGMENTS) throw invalid(`Invalid field path: it has more than ${MAX_FIELD_PATH_SEGMENTS} segments.`);
     let seg = '';
     if (text[i] === '`') {
       i++;

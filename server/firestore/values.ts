@@ -274,12 +274,15 @@ const bodyOf = (x: unknown, what: string): Record<string, unknown> => {
   return x as Record<string, unknown>;
 };
 
+/** How many levels of maps and arrays a value may hold below a top-level field, as in the hosted database. */
+export const MAX_NESTING = 20;
+
 /**
  * Checks a value that arrives from a client and returns it in the form the store keeps:
  * timestamps in UTC with six fraction digits, integers as canonical texts.
  */
 export function normalizeValue(v: unknown, depth = 0): Value {
-  if (depth > 20) throw bad('nested too deeply');
+  if (depth > MAX_NESTING) throw bad('nested too deeply');
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw bad('not a value');
   const o = v as Record<string, unknown>;
   const keys = Object.keys(o);
