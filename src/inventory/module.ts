@@ -1,5 +1,6 @@
 import type { FeatureModule } from '@/core/modules';
 import { wrapDataSourceWithLandlordContractSku } from '@/core/guards';
+import { CrudMapViewer } from '@/shell/map';
 import { inventoriesCollection } from './adspaces/collection';
 import { inventoryContractsCollection } from './contracts/collection';
 import { assetOwnersCollection } from './landlords/collection';
@@ -12,7 +13,7 @@ import { assetOwnersCollection } from './landlords/collection';
 export const inventoryModule: FeatureModule = {
   name: 'inventory',
   collections: [
-    { collection: inventoriesCollection, scope: 'tenant', resource: true },
+    { collection: inventoriesCollection, scope: 'tenant', resource: true, mapViewer: CrudMapViewer },
     { collection: assetOwnersCollection, scope: 'tenant', resource: true },
     {
       collection: inventoryContractsCollection,
