@@ -55,15 +55,16 @@ test('the tenant admin signs in and sees the layout with the menu the role allow
   await expect(page).toHaveURL(/\/$/);
   const sidebar = page.getByRole('navigation', { name: 'sidebar' });
   await expect(sidebar.getByRole('button', { name: 'Dashboard' })).toBeVisible();
-  for (const item of ['Users', 'Invites', 'Roles', 'Settings']) await expect(sidebar.getByRole('button', { name: item })).toBeVisible();
-  await expect(sidebar.getByRole('button', { name: 'Vendor' })).toHaveCount(0);
+  for (const item of ['Users', 'Invites', 'Settings']) await expect(sidebar.getByRole('button', { name: item })).toBeVisible();
+  // Vendors and the roles that every tenant shares are the super administrator's.
+  for (const item of ['Vendor', 'Roles']) await expect(sidebar.getByRole('button', { name: item })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
   await expect(page.locator('footer').getByAltText('Vantaro')).toBeVisible();
 
-  await sidebar.getByRole('button', { name: 'Roles' }).click();
-  await expect(page).toHaveURL(/\/roles$/);
-  await expect(page.getByRole('heading', { name: 'Roles', level: 1 })).toBeVisible();
+  await sidebar.getByRole('button', { name: 'Users' }).click();
+  await expect(page).toHaveURL(/\/users$/);
+  await expect(page.getByRole('heading', { name: 'Users', level: 1 })).toBeVisible();
 });
 
 test('a wrong password is refused with the sign-in error', async ({ page }) => {

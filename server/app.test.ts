@@ -31,16 +31,28 @@ describe('local server shell', () => {
     ['/inventories/abc/edit', 200, '<div id="root">'],
     ['/assets/app.js', 200, 'console.log(1)'],
     ['/assets/missing.js', 404, 'Not found'],
-    ['/..%2fsecret.txt', 404, 'Not found'],
-    ['/%2e%2e/%2e%2e/secret.txt', 404, 'Not found'],
   ])('GET %s answers %i', async (p, status, body) => {
     const res = await fetch(`${server.url}${p}`);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(body);
   });
 
+  it.each(['/..%2fsecret.txt', '/%2e%2e/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
+    'never serves a file outside the build: %s',
+    async (p) => {
+      const res = await fetch(`${server.url}${p}`);
+      expect([403, 404]).toContain(res.status);
+      expect(await res.text()).not.toContain('secret');
+    },
+  );
+
   it('keeps the signing key in the data folder across restarts', async () => {
-    const token = await server.ctx.tokens.sign({ sub: 'u1', user_id: 'u1', auth_time: 1, firebase: { identities: {}, sign_in_provider: 'password' } });
+    const token = await server.ctx.tokens.sign({
+      sub: 'u1',
+      user_id: 'u1',
+      auth_time: 1,
+      firebase: { identities: {}, sign_in_provider: 'password' },
+    });
     const again = await startServer({ port: 0, dataDir: path.join(dir, 'data'), staticDir: undefined, jobs: false });
     try {
       await expect(again.ctx.tokens.verify(token)).resolves.toMatchObject({ sub: 'u1' });

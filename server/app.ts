@@ -1,22 +1,25 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import { readServerConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './sqlite.ts';
 import { loadTokenKeys } from './tokens.ts';
-import { HttpError, sendGoogleError, sendJson, type Handler } from './http.ts';
-import { serveStatic } from './static.ts';
+import { DEFAULT_BODY_LIMIT, HttpError, asHttpError, sendGoogleError, sendJson } from './http.ts';
+import { pageSecurityPolicy, staticRoutes } from './static.ts';
 import type { ServerContext } from './context.ts';
 import { createDocumentStore } from './firestore/store.ts';
-import { createFirestoreHandler } from './firestore/index.ts';
-import { createAuthHandler } from './auth/index.ts';
-import { createStorageHandler } from './storage/index.ts';
-import { createFunctionsHandler } from './functions/index.ts';
+import { firestoreRoutes } from './firestore/index.ts';
+import { authRoutes } from './auth/index.ts';
+import { storageRoutes } from './storage/index.ts';
+import { functionsRoutes } from './functions/index.ts';
 import { startBackendLogic } from './logic/index.ts';
 
 export interface RunningServer {
   url: string;
   port: number;
   ctx: ServerContext;
+  /** The HTTP layer, for tests that look at its routes. */
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -46,70 +49,93 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     onClose: (fn) => void closers.push(fn),
   };
 
-  const handlers: Handler[] = [
-    (_req, res, url) => {
-      if (url.pathname !== '/healthz') return false;
-      sendJson(res, 200, { status: 'ok' });
-      return true;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // Streams (live queries, downloads) must not hold a closing server open.
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    // The document API's addresses hold whole document paths.
+    routerOptions: { maxParamLength: 8192, ignoreTrailingSlash: false },
+    // A request the HTTP parser cannot read gets a plain 400 and the connection is closed.
+    clientErrorHandler(_err, socket) {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else socket.destroy();
     },
-    createFirestoreHandler(ctx),
-    createAuthHandler(ctx),
-    createStorageHandler(ctx),
-    createFunctionsHandler(ctx),
-  ];
+  });
+
+  // Every protocol parses its own bodies (the document API sends JSON as text/plain), so the
+  // default parsers give way to one that only collects the bytes, within the route's limit.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // The APIs take bearer tokens, never cookies, so any origin may call them (a dev server, the phone shell).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.origin) reply.headers({ 'access-control-allow-origin': '*', 'access-control-expose-headers': '*' });
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .headers({
+          'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+          'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
+          'access-control-max-age': '86400',
+        })
+        .send();
+    }
+  });
+
+  // A request answered before its body was read (too large, no token) has the rest of its body
+  // discarded as it arrives, so that the client still reads the answer; a client that goes on
+  // sending for long after it is cut off.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.raw.complete) return;
+    // Closing at once would reset the connection under a client that is still sending, and it would never see the answer.
+    reply.removeHeader('connection');
+    request.raw.resume();
+    reply.raw.once('finish', () => {
+      setTimeout(() => {
+        if (!request.raw.complete) request.raw.socket?.destroy();
+      }, 5000).unref();
+    });
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: pageSecurityPolicy(process.env.MAPS_API_KEY) },
+    // The page may open the identity provider's window (hosted Google sign-in).
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Photos are shown by pages of other origins too (a dev server, the phone shell).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Served over plain HTTP on loopback; a TLS front sets its own.
+    strictTransportSecurity: false,
+  });
+  await app.register(rateLimit, { global: false });
+  // Failures answer in the Google APIs' error shape; the identity service and the callables set their own.
+  app.setErrorHandler((err, request, reply) => {
+    const e = asHttpError(err, request);
+    return sendGoogleError(reply, e.status, e.statusName, e.message);
+  });
+
+  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, { status: 'ok' }));
+  await app.register(firestoreRoutes(ctx));
+  await app.register(authRoutes(ctx));
+  await app.register(storageRoutes(ctx));
+  await app.register(functionsRoutes(ctx));
+  await app.register(staticRoutes(config.staticDir));
+
   startBackendLogic(ctx);
 
-  const server = http.createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      // The APIs take bearer tokens, never cookies, so any origin may call them (a dev server, the phone shell).
-      if (req.headers.origin) {
-        res.setHeader('Access-Control-Allow-Origin', '*');
-        res.setHeader('Access-Control-Expose-Headers', '*');
-      }
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-          'Access-Control-Max-Age': '86400',
-        });
-        res.end();
-        return;
-      }
-      try {
-        for (const handle of handlers) {
-          if (await handle(req, res, url)) return;
-        }
-        if (serveStatic(config.staticDir, req, res, url)) return;
-        sendGoogleError(res, 404, 'NOT_FOUND', 'Not found');
-      } catch (err) {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (err instanceof HttpError) sendGoogleError(res, err.status, err.statusName, err.message);
-        else {
-          console.error('[vantaro] request failed:', req.method, url.pathname, err);
-          sendGoogleError(res, 500, 'INTERNAL', 'Internal error');
-        }
-      }
-    })();
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, config.host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   return {
     url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     port,
     ctx,
+    app,
     async close() {
       for (const fn of closers.reverse()) await fn();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await app.close();
       sqlite.close();
     },
   };

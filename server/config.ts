@@ -19,6 +19,10 @@ export interface ServerConfig {
   logMail: boolean;
   /** Run the daily notification job (off in most tests). */
   jobs: boolean;
+  /** Requests per minute and address; each has a default beside its routes. */
+  rateLimits?: Partial<{ identityPerMinute: number; callablesPerMinute: number; anonymousReadsPerMinute: number }>;
+  /** Live-query streams: at most so many per caller and in all; a stream without a token ends after `anonymousMs`. */
+  listenLimits?: Partial<{ perCaller: number; total: number; anonymousMs: number }>;
 }
 
 /** Values the local build and the local server agree on. None of them is a secret. */

@@ -1,7 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-/** A route module answers the requests it knows and returns false for the rest. */
-export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 export class HttpError extends Error {
   constructor(
@@ -13,20 +10,19 @@ export class HttpError extends Error {
   }
 }
 
-export async function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const b = chunk as Buffer;
-    size += b.length;
-    if (size > limit) throw new HttpError(413, 'RESOURCE_EXHAUSTED', 'Request body too large');
-    chunks.push(b);
-  }
-  return Buffer.concat(chunks);
+/** Requests larger than this are refused while they stream in, before they are buffered. */
+export const DEFAULT_BODY_LIMIT = 10 * 1024 * 1024;
+
+/**
+ * The body as the catch-all content-type parser left it: the raw bytes, or nothing.
+ * Each protocol parses its own bodies so that a malformed one is answered in its own error shape.
+ */
+export function bodyBytes(request: FastifyRequest): Buffer {
+  return Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
 }
 
-export async function readJson<T = unknown>(req: IncomingMessage, limit?: number): Promise<T> {
-  const body = await readBody(req, limit);
+export function jsonBody<T = unknown>(request: FastifyRequest): T {
+  const body = bodyBytes(request);
   if (body.length === 0) return {} as T;
   try {
     return JSON.parse(body.toString('utf8')) as T;
@@ -35,29 +31,68 @@ export async function readJson<T = unknown>(req: IncomingMessage, limit?: number
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
+/** The request's address and query; never throws, whatever the request line held. */
+export function requestUrl(request: FastifyRequest): URL {
+  try {
+    return new URL(request.url, 'http://localhost');
+  } catch {
+    return new URL('http://localhost/');
+  }
+}
+
+export function sendJsonText(reply: FastifyReply, status: number, text: string, headers: Record<string, string> = {}): FastifyReply {
+  return reply
+    .code(status)
+    .headers({ 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers })
+    .send(text);
+}
+
+export function sendJson(reply: FastifyReply, status: number, body: unknown, headers: Record<string, string> = {}): FastifyReply {
+  return sendJsonText(reply, status, JSON.stringify(body), headers);
 }
 
 /** The error body Google APIs answer with: {"error": {code, message, status}}. */
-export function sendGoogleError(res: ServerResponse, status: number, statusName: string, message: string): void {
-  sendJson(res, status, { error: { code: status, message, status: statusName } });
+export function sendGoogleError(reply: FastifyReply, status: number, statusName: string, message: string): FastifyReply {
+  return sendJson(reply, status, { error: { code: status, message, status: statusName } });
 }
 
-export function bearerToken(req: IncomingMessage): string | undefined {
-  const h = req.headers.authorization;
-  if (!h) return undefined;
-  const m = /^Bearer\s+(.+)$/i.exec(h);
-  return m ? m[1].trim() : undefined;
+const STATUS_NAMES: Record<number, string> = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  405: 'INVALID_ARGUMENT',
+  408: 'DEADLINE_EXCEEDED',
+  409: 'ABORTED',
+  413: 'RESOURCE_EXHAUSTED',
+  415: 'INVALID_ARGUMENT',
+  429: 'RESOURCE_EXHAUSTED',
+  503: 'UNAVAILABLE',
+};
+
+/**
+ * Any failure as an HttpError: our own pass through; the framework's (a body over its limit,
+ * a malformed length, the rate limit) keep their status; everything else is an internal error.
+ */
+export function asHttpError(err: unknown, request: FastifyRequest): HttpError {
+  if (err instanceof HttpError) return err;
+  const e = err as Partial<FastifyError> & { rateLimited?: boolean };
+  const status = typeof e?.statusCode === 'number' ? e.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    const message =
+      status === 413 ? 'Request body too large.' : status === 429 ? 'Too many requests. Try again later.' : (e.message ?? 'Bad request.');
+    return new HttpError(status, STATUS_NAMES[status] ?? 'INVALID_ARGUMENT', message);
+  }
+  console.error('[vantaro] request failed:', request.method, requestUrl(request).pathname, err);
+  return new HttpError(500, 'INTERNAL', 'Internal error');
 }
 
-export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
+/** The caller's address as the socket gives it (no proxy is trusted). */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip || 'unknown';
+}
+
+/** The rate limiter's refusal, handed to the scope's error handler like any other failure. */
+export function rateLimitRefusal(_request: FastifyRequest, context: { statusCode: number; after: string }) {
+  return { statusCode: context.statusCode, rateLimited: true, message: `Too many requests. Try again in ${context.after}.` };
 }

@@ -1,68 +1,98 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import { requestUrl, sendGoogleError } from './http.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.gz': 'application/gzip',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
+const MAPS_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://*.googleapis.com', 'https://*.gstatic.com'];
+const FONT_CSS = 'https://fonts.googleapis.com';
+const FONT_FILES = 'https://fonts.gstatic.com';
 
 /**
- * Serves the built client. A GET for a path without a file extension that matches no file
- * is a client route and gets the page itself (history fallback).
+ * The page's Content-Security-Policy: scripts, workers and wasm from our own origin only, the
+ * web font's style sheet and files, and the maps service's origins only when a maps key is set.
  */
-export function serveStatic(root: string | undefined, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  if (!root || !fs.existsSync(root)) {
-    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('The client is not built. Run "npm run build" first.\n');
-    return true;
-  }
-  let rel: string;
-  try {
-    rel = decodeURIComponent(url.pathname);
-  } catch {
-    res.writeHead(400).end();
-    return true;
-  }
-  const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
-  const inside = file === root || file.startsWith(root + path.sep);
-  let target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : undefined;
-  if (!target) {
-    if (path.extname(rel) !== '' && rel !== '/') {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found\n');
-      return true;
+export function pageSecurityPolicy(mapsKey: string | undefined): Record<string, string[]> {
+  const maps = mapsKey ? MAPS_ORIGINS : [];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...maps],
+    'worker-src': ["'self'", 'blob:'],
+    'style-src': ["'self'", "'unsafe-inline'", FONT_CSS, ...maps],
+    'font-src': ["'self'", 'data:', FONT_FILES, ...maps],
+    'img-src': ["'self'", 'data:', 'blob:', ...maps],
+    'connect-src': ["'self'", 'data:', 'blob:', ...maps],
+    // The bill is printed from a hidden frame of a blob address; PDFs are previewed the same way.
+    'frame-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:', 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    'manifest-src': ["'self'"],
+  };
+}
+
+/** Extensions that are text worth compressing, besides what @fastify/compress knows. */
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|manifest\+json|xml)|image\/svg\+xml)/;
+
+/** The service worker and the page must be revalidated; hashed assets never change. */
+function cacheControlFor(file: string): string {
+  const base = path.basename(file);
+  if (file.includes(`${path.sep}assets${path.sep}`)) return 'public, max-age=31536000, immutable';
+  if (
+    base.endsWith('.html') ||
+    base === 'sw.js' ||
+    base.startsWith('workbox-') ||
+    base === 'registerSW.js' ||
+    base.endsWith('.webmanifest')
+  )
+    return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+function sendPage(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+}
+
+/**
+ * Serves the built client with compression. A GET for a path without a file extension that
+ * matches no file is a client route and gets the page itself (history fallback). Source maps
+ * stay on disk. Any other unknown address is answered in the APIs' error shape.
+ */
+export function staticRoutes(root: string | undefined) {
+  return async function (app: FastifyInstance): Promise<void> {
+    const built = !!root && fs.existsSync(path.join(root, 'index.html'));
+    if (built) {
+      await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, customTypes: COMPRESSIBLE, global: true });
+      await app.register(fastifyStatic, {
+        root,
+        wildcard: true,
+        index: ['index.html'],
+        // Hidden files and source maps are never served.
+        dotfiles: 'deny',
+        allowedPath: (pathName) => !pathName.endsWith('.map'),
+        cacheControl: false,
+        etag: true,
+        lastModified: true,
+        setHeaders(reply, file) {
+          reply.header('cache-control', cacheControlFor(file));
+          reply.header('x-content-type-options', 'nosniff');
+        },
+      });
     }
-    target = path.join(root, 'index.html');
-  }
-  const ext = path.extname(target).toLowerCase();
-  const immutable = target.includes(`${path.sep}assets${path.sep}`);
-  const isShell = ext === '.html' || path.basename(target) === 'sw.js' || path.basename(target).startsWith('workbox-');
-  res.writeHead(200, {
-    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': fs.statSync(target).size,
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : isShell ? 'no-cache' : 'public, max-age=3600',
-  });
-  if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(target).pipe(res);
-  return true;
+    app.setNotFoundHandler(async (request, reply) => {
+      const pathname = requestUrl(request).pathname;
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (isRead && !root) return sendGoogleError(reply, 404, 'NOT_FOUND', 'Not found');
+      if (isRead && !built) {
+        return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built. Run "npm run build" first.\n');
+      }
+      if (isRead && path.posix.extname(pathname) === '' && !pathname.startsWith('/v1/') && !pathname.startsWith('/v0/'))
+        return sendPage(reply);
+      if (isRead && built) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      return sendGoogleError(reply, 404, 'NOT_FOUND', 'Not found');
+    });
+  };
 }

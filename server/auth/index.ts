@@ -1,7 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errors as joseErrors } from 'jose';
 import type { ServerContext } from '../context.ts';
-import { clientAddress, readBody, sendJson, type Handler } from '../http.ts';
+import { asHttpError, bodyBytes, clientAddress, rateLimitRefusal, requestUrl, sendJson } from '../http.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 import { ID_TOKEN_LIFETIME_SECONDS } from '../tokens.ts';
 import { createMailer } from '../mail/index.ts';
@@ -37,6 +37,8 @@ const SECURE_TOKEN = '/securetoken.googleapis.com/';
 export const RESET_PAGE_PATH = '/__vantaro/reset';
 /** A password change needs a sign-in no older than this, as the hosted service asks. */
 const RECENT_LOGIN_SECONDS = 5 * 60;
+/** Identity calls per minute and address: sign-ins, token refreshes, e-mails. */
+const IDENTITY_CALLS_PER_MINUTE = 120;
 
 /** An error answered in the identity service's own shape, which the SDK maps to its codes. */
 export class IdentityError extends Error {
@@ -48,16 +50,16 @@ export class IdentityError extends Error {
   }
 }
 
-function sendIdentityError(res: ServerResponse, err: IdentityError): void {
-  sendJson(res, err.status, {
+function sendIdentityError(reply: FastifyReply, err: IdentityError): FastifyReply {
+  return sendJson(reply, err.status, {
     error: { code: err.status, message: err.message, errors: [{ message: err.message, domain: 'global', reason: 'invalid' }] },
   });
 }
 
 type Body = Record<string, unknown>;
 
-async function readRequestBody(req: IncomingMessage): Promise<Body> {
-  const raw = (await readBody(req, 1024 * 1024)).toString('utf8');
+function readRequestBody(req: FastifyRequest): Body {
+  const raw = bodyBytes(req).toString('utf8');
   if (raw.trim() === '') return {};
   const type = String(req.headers['content-type'] ?? '');
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw));
@@ -91,7 +93,7 @@ export function authorizedHosts(ctx: ServerContext): Set<string> {
  * The origin the server's own pages are reached at. The Host header is used only when it names
  * an authorised host, so that a forged header cannot put a foreign address into an e-mail.
  */
-export function ownOrigin(ctx: ServerContext, req: IncomingMessage): string {
+export function ownOrigin(ctx: ServerContext, req: FastifyRequest): string {
   if (ctx.config.publicBaseUrl) return ctx.config.publicBaseUrl.replace(/\/+$/, '');
   const host = req.headers.host;
   if (host) {
@@ -106,7 +108,11 @@ export function ownOrigin(ctx: ServerContext, req: IncomingMessage): string {
   return `http://127.0.0.1:${port}`;
 }
 
-export function createAuthHandler(ctx: ServerContext): Handler {
+export function authRoutes(ctx: ServerContext) {
+  return async (app: FastifyInstance) => registerAuthRoutes(app, ctx);
+}
+
+function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   ensureAuthTables(ctx.sqlite);
   const db = ctx.sqlite;
   const mailer = createMailer(ctx);
@@ -223,7 +229,7 @@ export function createAuthHandler(ctx: ServerContext): Handler {
     return u.toString();
   }
 
-  const methods: Record<string, (body: Body, req: IncomingMessage, url: URL) => Promise<unknown>> = {
+  const methods: Record<string, (body: Body, req: FastifyRequest, url: URL) => Promise<unknown>> = {
     async 'accounts:signInWithPassword'(body, req) {
       const email = normalizeEmail(body.email);
       const password = str(body.password) ?? '';
@@ -339,7 +345,8 @@ export function createAuthHandler(ctx: ServerContext): Handler {
         } catch {
           throw new IdentityError('WEAK_PASSWORD : Password should be at least 6 characters');
         }
-        if (Math.floor(Date.now() / 1000) - claims.auth_time > RECENT_LOGIN_SECONDS) throw new IdentityError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+        if (Math.floor(Date.now() / 1000) - claims.auth_time > RECENT_LOGIN_SECONDS)
+          throw new IdentityError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
         await setPassword(db, account.uid, body.password);
       }
       updateProfile(db, account.uid, profile);
@@ -417,48 +424,78 @@ export function createAuthHandler(ctx: ServerContext): Handler {
     };
   }
 
-  return async (req, res, url) => {
-    const p = url.pathname;
-    if (p === RESET_PAGE_PATH) {
-      if (req.method === 'GET') renderResetPage(res, url.searchParams.get('oobCode') ?? '', (code) => checkOobCode(db, 'PASSWORD_RESET', code, false).ok);
-      else if (req.method === 'POST') await handleResetPost(req, res, resetPasswordWithCode);
-      else res.writeHead(405).end();
-      return true;
-    }
-    if (p.startsWith('/emulator/auth/')) {
-      // The Google sign-in pages: nothing here can reach Google.
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Content-Security-Policy': "default-src 'none'",
-        'X-Content-Type-Options': 'nosniff',
-      });
-      res.end('<!doctype html><meta charset="utf-8"><title>Vantaro</title><p>This sign-in method is not available.</p>');
-      return true;
-    }
-    const identity = p.startsWith(IDENTITY);
-    if (!identity && !p.startsWith(SECURE_TOKEN)) return false;
-    try {
-      if (req.method !== 'POST' && !(identity && req.method === 'GET')) throw new IdentityError('METHOD_NOT_ALLOWED', 405);
-      const body = req.method === 'POST' ? await readRequestBody(req) : {};
-      if (!identity) {
-        if (p !== `${SECURE_TOKEN}v1/token`) throw new IdentityError('NOT_FOUND', 404);
-        sendJson(res, 200, await refresh(body));
-        return true;
-      }
-      const rest = p.slice(IDENTITY.length);
-      if (req.method === 'GET' && /^v1\/projects(\/[^/]+)?$/.test(rest)) {
-        sendJson(res, 200, { projectId: ctx.config.projectId, authorizedDomains: [...authorizedHosts(ctx)] });
-        return true;
-      }
-      const method = /^v1\/(?:projects\/[^/]+\/)?(accounts:[A-Za-z]+)$/.exec(rest)?.[1];
-      const fn = method ? methods[method] : undefined;
-      if (!fn || req.method !== 'POST') throw new IdentityError('OPERATION_NOT_ALLOWED');
-      sendJson(res, 200, await fn(body, req, url));
-    } catch (err) {
-      if (err instanceof IdentityError) sendIdentityError(res, err);
-      else if (err instanceof AccountError) sendIdentityError(res, new IdentityError(err.code));
-      else throw err;
-    }
-    return true;
+  const limit = {
+    max: ctx.config.rateLimits?.identityPerMinute ?? IDENTITY_CALLS_PER_MINUTE,
+    timeWindow: 60_000,
+    groupId: 'identity',
+    errorResponseBuilder: rateLimitRefusal,
   };
+
+  // Every failure here, the framework's too, in the identity service's own error shape.
+  app.setErrorHandler((err, request, reply) => {
+    if (err instanceof IdentityError) return sendIdentityError(reply, err);
+    if (err instanceof AccountError) return sendIdentityError(reply, new IdentityError(err.code));
+    const e = asHttpError(err, request);
+    if (e.status === 429) return sendIdentityError(reply, new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER'));
+    if (e.status === 413) return sendIdentityError(reply, new IdentityError('INVALID_REQUEST : Request body too large', 413));
+    return sendIdentityError(reply, new IdentityError(e.status >= 500 ? 'INTERNAL_ERROR' : 'INVALID_REQUEST', e.status));
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: RESET_PAGE_PATH,
+    bodyLimit: 64 * 1024,
+    config: { rateLimit: limit },
+    async handler(request, reply) {
+      if (request.method === 'GET') {
+        const code = requestUrl(request).searchParams.get('oobCode') ?? '';
+        return renderResetPage(reply, code, (c) => checkOobCode(db, 'PASSWORD_RESET', c, false).ok);
+      }
+      return handleResetPost(request, reply, resetPasswordWithCode);
+    },
+  });
+
+  // The Google sign-in pages: nothing here can reach Google.
+  app.get('/emulator/auth/*', async (_request, reply) =>
+    reply
+      .headers({
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': "default-src 'none'",
+        'x-content-type-options': 'nosniff',
+      })
+      .send('<!doctype html><meta charset="utf-8"><title>Vantaro</title><p>This sign-in method is not available.</p>'),
+  );
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: `${SECURE_TOKEN}*`,
+    bodyLimit: 1024 * 1024,
+    config: { rateLimit: limit },
+    async handler(request, reply) {
+      if (request.method !== 'POST') throw new IdentityError('METHOD_NOT_ALLOWED', 405);
+      if (requestUrl(request).pathname !== `${SECURE_TOKEN}v1/token`) throw new IdentityError('NOT_FOUND', 404);
+      return sendJson(reply, 200, await refresh(readRequestBody(request)));
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: `${IDENTITY}*`,
+    bodyLimit: 1024 * 1024,
+    config: { rateLimit: limit },
+    async handler(request, reply) {
+      if (request.method !== 'POST' && request.method !== 'GET') throw new IdentityError('METHOD_NOT_ALLOWED', 405);
+      const url = requestUrl(request);
+      const rest = url.pathname.slice(IDENTITY.length);
+      if (request.method === 'GET') {
+        if (!/^v1\/projects(\/[^/]+)?$/.test(rest)) throw new IdentityError('OPERATION_NOT_ALLOWED');
+        return sendJson(reply, 200, { projectId: ctx.config.projectId, authorizedDomains: [...authorizedHosts(ctx)] });
+      }
+      const body = readRequestBody(request);
+      const method = /^v1\/(?:projects\/[^/]+\/)?(accounts:[A-Za-z]+)$/.exec(rest)?.[1];
+      const fn = method && Object.hasOwn(methods, method) ? methods[method] : undefined;
+      if (!fn) throw new IdentityError('OPERATION_NOT_ALLOWED');
+      return sendJson(reply, 200, await fn(body, request, url));
+    },
+  });
 }

@@ -1,5 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../http.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bodyBytes } from '../http.ts';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -10,20 +10,22 @@ label{display:block;margin:14px 0 4px;font-size:14px}input{width:100%;box-sizing
 button{margin-top:18px;padding:10px 16px;font-size:15px;background:#1565c0;color:#fff;border:0;border-radius:4px;cursor:pointer}
 .err{color:#c62828}.ok{color:#2e7d32}`;
 
-function page(res: ServerResponse, status: number, body: string): void {
+function page(reply: FastifyReply, status: number, body: string): FastifyReply {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Reset your password - Vantaro</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    // No scripts at all; the form posts back to this page only, and the code never leaves in a Referer.
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
-    'X-Frame-Options': 'DENY',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    'Cache-Control': 'no-store',
-  });
-  res.end(html);
+  return reply
+    .code(status)
+    .headers({
+      'Content-Type': 'text/html; charset=utf-8',
+      // No scripts at all; the form posts back to this page only, and the code never leaves in a Referer.
+      'Content-Security-Policy':
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Cache-Control': 'no-store',
+    })
+    .send(html);
 }
 
 function form(code: string, error?: string): string {
@@ -39,34 +41,44 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 
 const INVALID = 'This link is invalid or has already been used.';
 
-export function renderResetPage(res: ServerResponse, code: string, isUsable: (code: string) => boolean): void {
+export function renderResetPage(reply: FastifyReply, code: string, isUsable: (code: string) => boolean): FastifyReply {
   if (!code || !isUsable(code)) {
-    page(res, 400, `<h1>Reset your password</h1><p class="err">${INVALID} Request a new one from the sign-in page.</p><p><a href="/signin">Back to sign in</a></p>`);
-    return;
+    return page(
+      reply,
+      400,
+      `<h1>Reset your password</h1><p class="err">${INVALID} Request a new one from the sign-in page.</p><p><a href="/signin">Back to sign in</a></p>`,
+    );
   }
-  page(res, 200, form(code));
+  return page(reply, 200, form(code));
 }
 
 export async function handleResetPost(
-  req: IncomingMessage,
-  res: ServerResponse,
+  request: FastifyRequest,
+  reply: FastifyReply,
   reset: (code: string, password: string) => Promise<string>,
-): Promise<void> {
-  const fields = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+): Promise<FastifyReply> {
+  const fields = new URLSearchParams(bodyBytes(request).toString('utf8'));
   const code = fields.get('oobCode') ?? '';
   const password = fields.get('password') ?? '';
   if (password !== (fields.get('confirm') ?? '')) {
-    page(res, 400, form(code, 'The passwords do not match.'));
-    return;
+    return page(reply, 400, form(code, 'The passwords do not match.'));
   }
   try {
     await reset(code, password);
   } catch (err) {
     const msg = err instanceof Error ? err.message : '';
-    if (msg.startsWith('WEAK_PASSWORD')) page(res, 400, form(code, 'Password must be at least 6 characters.'));
-    else if (msg === 'EXPIRED_OOB_CODE') page(res, 400, `<h1>Reset your password</h1><p class="err">This link has expired. Request a new one.</p><p><a href="/signin">Back to sign in</a></p>`);
-    else page(res, 400, `<h1>Reset your password</h1><p class="err">${INVALID}</p><p><a href="/signin">Back to sign in</a></p>`);
-    return;
+    if (msg.startsWith('WEAK_PASSWORD')) return page(reply, 400, form(code, 'Password must be at least 6 characters.'));
+    if (msg === 'EXPIRED_OOB_CODE')
+      return page(
+        reply,
+        400,
+        `<h1>Reset your password</h1><p class="err">This link has expired. Request a new one.</p><p><a href="/signin">Back to sign in</a></p>`,
+      );
+    return page(reply, 400, `<h1>Reset your password</h1><p class="err">${INVALID}</p><p><a href="/signin">Back to sign in</a></p>`);
   }
-  page(res, 200, `<h1>Password changed</h1><p class="ok">Your password has been changed. You can now sign in with it.</p><p><a href="/signin">Sign in</a></p>`);
+  return page(
+    reply,
+    200,
+    `<h1>Password changed</h1><p class="ok">Your password has been changed. You can now sign in with it.</p><p><a href="/signin">Sign in</a></p>`,
+  );
 }

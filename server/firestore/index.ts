@@ -3,9 +3,9 @@
  * POST /v1/projects/{p}/databases/(default)/documents[/<doc path>]:{batchGet|commit|runQuery|runAggregationQuery},
  * GET of one document, and the live-query stream.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { HttpError, readJson, sendJson, type Handler } from '../http.ts';
+import { HttpError, jsonBody, rateLimitRefusal, requestUrl, sendJson, sendJsonText } from '../http.ts';
 import { engineOf, parseFields, type DocumentEngine } from './store.ts';
 import { checkDocumentPath, invalid, parseFieldPath, relativePath, splitPath } from './paths.ts';
 import { aggregate, isPlainCount, parseAggregations, parseStructuredQuery, runQuery } from './query.ts';
@@ -18,15 +18,6 @@ import { formatMicros } from './values.ts';
 type Json = { [key: string]: unknown };
 
 const now = () => formatMicros(Date.now() * 1000);
-
-function sendJsonText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
 
 interface Target {
   /** Path below the database root named by the address ("" for the root). */
@@ -136,61 +127,72 @@ function runAggregation(engine: DocumentEngine, caller: Caller, target: Target, 
   return JSON.stringify([{ result: { aggregateFields: result }, readTime: now() }]);
 }
 
-export function createFirestoreHandler(ctx: ServerContext): Handler {
-  const engine = engineOf(ctx.docs);
-  const listen = createLiveQueries(ctx, engine);
+/** Reads without a session (the public quotation page) are limited per address. */
+const ANONYMOUS_READS_PER_MINUTE = 120;
 
-  return async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    if (url.pathname === LISTEN_PATH) {
-      await listen(req, res);
-      return true;
-    }
-    const target = parseTarget(engine, url.pathname);
-    if (!target) return false;
-    const claims = await ctx.authenticate(req.headers.authorization);
-    const caller = makeCaller(claims, engine);
+export function firestoreRoutes(ctx: ServerContext) {
+  return async function (app: FastifyInstance): Promise<void> {
+    const engine = engineOf(ctx.docs);
+    const listen = createLiveQueries(ctx, engine);
+    const anonymousLimit = {
+      max: ctx.config.rateLimits?.anonymousReadsPerMinute ?? ANONYMOUS_READS_PER_MINUTE,
+      timeWindow: 60_000,
+      groupId: 'anonymous-reads',
+      // Signed-in callers are limited by their rights, not by the address they call from.
+      allowList: (request: { headers: { authorization?: string } }) => !!request.headers.authorization,
+      errorResponseBuilder: rateLimitRefusal,
+    };
 
-    if (req.method === 'GET' && target.method === null) {
-      checkDocumentPath(target.path);
-      const raw = engine.getRaw(target.path);
-      const fields = raw ? parseFields(raw) : null;
-      if (!canGet(caller, target.path, fields)) throw denied();
-      if (!raw) throw new HttpError(404, 'NOT_FOUND', `Document "${engine.database.root}/${target.path}" not found.`);
-      sendJsonText(res, 200, documentJson(engine, raw, fields));
-      return true;
-    }
-    if (req.method !== 'POST' || target.method === null) throw new HttpError(404, 'NOT_FOUND', 'Not found');
-    const body = await readJson<Json>(req);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid('Invalid request body.');
-    const atRoot = target.path === '';
+    app.post(LISTEN_PATH, { bodyLimit: 1024 * 1024 }, (request, reply) => listen(request, reply));
 
-    switch (target.method) {
-      case 'batchGet':
-        if (!atRoot) throw invalid('batchGet is called on the database root.');
-        sendJsonText(res, 200, batchGet(engine, caller, body));
-        return true;
-      case 'commit': {
-        if (!atRoot) throw invalid('commit is called on the database root.');
-        if (body.transaction !== undefined) throw invalid('Transactions are not supported on commit.');
-        const result = applyCommit(engine, body, {
-          verify(path, current) {
-            if (!canGet(caller, path, current)) throw denied();
-          },
-          write(path, before, after) {
-            if (!canWrite(caller, path, before, after)) throw denied();
-          },
-        });
-        sendJson(res, 200, result);
-        return true;
-      }
-      case 'runQuery':
-        sendJsonText(res, 200, runQueryMethod(engine, caller, target, body));
-        return true;
-      case 'runAggregationQuery':
-        sendJsonText(res, 200, runAggregation(engine, caller, target, body));
-        return true;
-      default:
-        throw new HttpError(404, 'NOT_FOUND', `Method ${target.method} is not available.`);
-    }
+    app.route({
+      method: ['GET', 'POST'],
+      url: '/v1/projects/*',
+      config: { rateLimit: anonymousLimit },
+      async handler(request, reply) {
+        const target = parseTarget(engine, requestUrl(request).pathname);
+        if (!target) throw new HttpError(404, 'NOT_FOUND', 'Not found');
+        const claims = await ctx.authenticate(request.headers.authorization);
+        const caller = makeCaller(claims, engine);
+
+        if (request.method === 'GET' && target.method === null) {
+          checkDocumentPath(target.path);
+          const raw = engine.getRaw(target.path);
+          const fields = raw ? parseFields(raw) : null;
+          if (!canGet(caller, target.path, fields)) throw denied();
+          if (!raw) throw new HttpError(404, 'NOT_FOUND', `Document "${engine.database.root}/${target.path}" not found.`);
+          return sendJsonText(reply, 200, documentJson(engine, raw, fields));
+        }
+        if (request.method !== 'POST' || target.method === null) throw new HttpError(404, 'NOT_FOUND', 'Not found');
+        const body = jsonBody<Json>(request);
+        if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid('Invalid request body.');
+        const atRoot = target.path === '';
+
+        switch (target.method) {
+          case 'batchGet':
+            if (!atRoot) throw invalid('batchGet is called on the database root.');
+            return sendJsonText(reply, 200, batchGet(engine, caller, body));
+          case 'commit': {
+            if (!atRoot) throw invalid('commit is called on the database root.');
+            if (body.transaction !== undefined) throw invalid('Transactions are not supported on commit.');
+            const result = applyCommit(engine, body, {
+              verify(path, current) {
+                if (!canGet(caller, path, current)) throw denied();
+              },
+              write(path, before, after) {
+                if (!canWrite(caller, path, before, after)) throw denied();
+              },
+            });
+            return sendJson(reply, 200, result);
+          }
+          case 'runQuery':
+            return sendJsonText(reply, 200, runQueryMethod(engine, caller, target, body));
+          case 'runAggregationQuery':
+            return sendJsonText(reply, 200, runAggregation(engine, caller, target, body));
+          default:
+            throw new HttpError(404, 'NOT_FOUND', `Method ${target.method} is not available.`);
+        }
+      },
+    });
   };
 }

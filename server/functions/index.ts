@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context.ts';
-import { HttpError, readBody, sendJson, type Handler } from '../http.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { asHttpError, bodyBytes, rateLimitRefusal, sendJson } from '../http.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 import { CallableError, HTTP_STATUS } from './callable.ts';
 import { fetchGstDetails } from './gst.ts';
@@ -20,42 +21,75 @@ const CALLABLES: Record<string, Callable> = {
   },
 };
 
+const CALLS_PER_MINUTE = 60;
+const BODY_LIMIT = 256 * 1024;
+
+const callableStatusOf = (status: number): CallableError['status'] =>
+  status === 413
+    ? 'INVALID_ARGUMENT'
+    : status === 429
+      ? 'RESOURCE_EXHAUSTED'
+      : status === 401
+        ? 'UNAUTHENTICATED'
+        : status < 500
+          ? 'INVALID_ARGUMENT'
+          : 'INTERNAL';
+
 /** Callable functions: POST /<project>/<region>/<name> with {"data": ...}. */
-export function createFunctionsHandler(ctx: ServerContext): Handler {
-  ensurePinTables(ctx.sqlite);
-  return async (req, res, url) => {
-    const m = /^\/([^/]+)\/([a-z0-9-]+)\/([A-Za-z0-9_-]+)$/.exec(url.pathname);
-    // Own names only: `in` would also find Object.prototype's members ("constructor", "toString").
-    if (!m || m[1] !== ctx.config.projectId || !Object.hasOwn(CALLABLES, m[3])) return false;
-    const fail = (err: CallableError) => sendJson(res, HTTP_STATUS[err.status], { error: { status: err.status, message: err.message } });
-    if (req.method !== 'POST') {
-      fail(new CallableError('INVALID_ARGUMENT', 'Callable functions take POST requests.'));
-      return true;
-    }
-    try {
-      let claims: IdTokenClaims | null;
-      try {
-        claims = await ctx.authenticate(req.headers.authorization);
-      } catch {
-        throw new CallableError('UNAUTHENTICATED', 'Invalid authentication credentials.');
-      }
-      let body: unknown;
-      try {
-        body = JSON.parse((await readBody(req, 256 * 1024)).toString('utf8'));
-      } catch (err) {
-        if (err instanceof HttpError && err.status === 413) throw new CallableError('INVALID_ARGUMENT', 'Request too large.');
-        throw new CallableError('INVALID_ARGUMENT', 'Request body is not JSON.');
-      }
-      if (!body || typeof body !== 'object' || !('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'Request body must hold "data".');
-      const result = await CALLABLES[m[3]](ctx, claims, (body as { data: unknown }).data);
-      sendJson(res, 200, { result: result ?? null });
-    } catch (err) {
-      if (err instanceof CallableError) fail(err);
-      else {
-        console.error('[vantaro] callable', m[3], 'failed:', err);
-        fail(new CallableError('INTERNAL', 'Internal error.'));
-      }
-    }
-    return true;
+export function functionsRoutes(ctx: ServerContext) {
+  return async function (app: FastifyInstance): Promise<void> {
+    ensurePinTables(ctx.sqlite);
+    const fail = (reply: FastifyReply, err: CallableError) =>
+      sendJson(reply, HTTP_STATUS[err.status], { error: { status: err.status, message: err.message } });
+
+    // Failures of the framework (a body over the limit, the rate limit) in the callables' own shape.
+    app.setErrorHandler((err, request, reply) => {
+      if (err instanceof CallableError) return fail(reply, err);
+      const e = asHttpError(err, request);
+      const message = e.status === 413 ? 'Request too large.' : e.status >= 500 ? 'Internal error.' : e.message;
+      return fail(reply, new CallableError(callableStatusOf(e.status), message));
+    });
+
+    app.route({
+      method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      url: `/${ctx.config.projectId}/:region/:name`,
+      bodyLimit: BODY_LIMIT,
+      config: {
+        rateLimit: {
+          max: ctx.config.rateLimits?.callablesPerMinute ?? CALLS_PER_MINUTE,
+          timeWindow: 60_000,
+          groupId: 'callables',
+          errorResponseBuilder: rateLimitRefusal,
+        },
+      },
+      async handler(request, reply) {
+        const { region, name } = request.params as { region: string; name: string };
+        // Own names only: `in` would also find Object.prototype's members ("constructor", "toString").
+        if (!/^[a-z0-9-]+$/.test(region) || !Object.hasOwn(CALLABLES, name)) return reply.callNotFound();
+        if (request.method !== 'POST') throw new CallableError('INVALID_ARGUMENT', 'Callable functions take POST requests.');
+        let claims: IdTokenClaims | null;
+        try {
+          claims = await ctx.authenticate(request.headers.authorization);
+        } catch {
+          throw new CallableError('UNAUTHENTICATED', 'Invalid authentication credentials.');
+        }
+        let body: unknown;
+        try {
+          body = JSON.parse(bodyBytes(request).toString('utf8'));
+        } catch {
+          throw new CallableError('INVALID_ARGUMENT', 'Request body is not JSON.');
+        }
+        if (!body || typeof body !== 'object' || !('data' in body))
+          throw new CallableError('INVALID_ARGUMENT', 'Request body must hold "data".');
+        try {
+          const result = await CALLABLES[name](ctx, claims, (body as { data: unknown }).data);
+          return sendJson(reply, 200, { result: result ?? null });
+        } catch (err) {
+          if (err instanceof CallableError) throw err;
+          console.error('[vantaro] callable', name, 'failed:', err);
+          throw new CallableError('INTERNAL', 'Internal error.');
+        }
+      },
+    });
   };
 }

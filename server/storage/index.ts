@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { HttpError, readBody, sendJson, type Handler } from '../http.ts';
+import { HttpError, requestUrl, sendJson } from '../http.ts';
 import type { IdTokenClaims } from '../tokens.ts';
-import { ObjectStore, type StoredObject } from './objects.ts';
+import { ObjectStore, type StoredObject, type UploadSession } from './objects.ts';
+import { TooLarge, copyRange, md5OfFile, readAt, readSmall, streamToFile } from './streams.ts';
 import { canList, canRead, canWrite } from './rules.ts';
 
 /** Content types the server accepts: images, PDF, spreadsheets and the upload widget's capture formats. */
@@ -35,7 +37,7 @@ export function baseContentType(value: unknown): string {
 
 export function isAllowedContentType(value: unknown): boolean {
   const t = baseContentType(value);
-  return (/^image\/[a-z0-9.+-]+$/.test(t) || ALLOWED_TYPES.has(t));
+  return /^image\/[a-z0-9.+-]+$/.test(t) || ALLOWED_TYPES.has(t);
 }
 
 function validObjectName(name: string): boolean {
@@ -57,13 +59,25 @@ function parseJsonObject(text: string, message = 'Invalid JSON payload received.
 
 const forbidden = (message: string) => new HttpError(403, 'PERMISSION_DENIED', message);
 
-export function createStorageHandler(ctx: ServerContext): Handler {
+export function storageRoutes(ctx: ServerContext) {
+  return async (app: FastifyInstance) => registerStorageRoutes(app, ctx);
+}
+
+function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const store = new ObjectStore(ctx.sqlite, ctx.config.dataDir);
   store.sweepSessions();
   const maxBytes = ctx.config.maxUploadBytes;
   const limitText = `${Math.round((maxBytes / 1024 / 1024) * 10) / 10} MB`;
+  const tooLarge = () => forbidden(`The file is larger than the upload limit of ${limitText}.`);
+  /** Chunks of one resumable upload are taken one after the other. */
+  const sessionQueues = new Map<string, Promise<unknown>>();
 
-  async function claimsOf(req: IncomingMessage): Promise<IdTokenClaims | null> {
+  // Bodies are left unread until the caller's token and the declared size have been checked;
+  // object bytes then stream to disk.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+  async function claimsOf(req: FastifyRequest): Promise<IdTokenClaims | null> {
     const h = req.headers.authorization;
     if (!h) return null;
     const m = /^(?:Firebase|Bearer)\s+(.+)$/i.exec(h);
@@ -74,6 +88,25 @@ export function createStorageHandler(ctx: ServerContext): Handler {
       throw new HttpError(401, 'UNAUTHENTICATED', 'Invalid authentication credentials.');
     }
   }
+
+  const payloadOf = (request: FastifyRequest) => request.body as Readable | undefined;
+
+  async function smallBody(request: FastifyRequest, limit = 64 * 1024): Promise<Buffer> {
+    try {
+      return await readSmall(payloadOf(request), limit);
+    } catch (err) {
+      if (err instanceof TooLarge) throw new HttpError(413, 'RESOURCE_EXHAUSTED', 'Request body too large.');
+      throw err;
+    }
+  }
+
+  /** Refuses a body whose declared length is over `limit` before any of it is read. */
+  function checkDeclaredLength(request: FastifyRequest, limit: number): void {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) throw tooLarge();
+  }
+
+  const tmpName = () => path.join(store.tmpDir, crypto.randomBytes(16).toString('hex'));
 
   function resource(o: StoredObject) {
     const file = o.name.split('/').pop() ?? o.name;
@@ -113,30 +146,21 @@ export function createStorageHandler(ctx: ServerContext): Handler {
   function checkUpload(claims: IdTokenClaims | null, name: string, contentType: string, size: number): void {
     if (!validObjectName(name)) throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid object name.');
     if (!canWrite(claims, name)) throw forbidden('Permission denied.');
-    if (!isAllowedContentType(contentType)) throw forbidden(`Files of type "${baseContentType(contentType) || 'unknown'}" are not accepted.`);
+    if (!isAllowedContentType(contentType))
+      throw forbidden(`Files of type "${baseContentType(contentType) || 'unknown'}" are not accepted.`);
     if (size > maxBytes) throw forbidden(`The file is larger than the upload limit of ${limitText}.`);
   }
 
-  async function readCapped(req: IncomingMessage, limit: number): Promise<Buffer> {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) throw forbidden(`The file is larger than the upload limit of ${limitText}.`);
-    try {
-      return await readBody(req, limit);
-    } catch (err) {
-      if (err instanceof HttpError && err.status === 413) throw forbidden(`The file is larger than the upload limit of ${limitText}.`);
-      throw err;
-    }
-  }
-
-  function tmpFileWith(bytes: Buffer): string {
-    const file = path.join(store.tmpDir, crypto.randomBytes(16).toString('hex'));
-    fs.writeFileSync(file, bytes);
-    return file;
-  }
-
-  function commit(bucket: string, name: string, tmpFile: string, metadata: Record<string, unknown>, contentType: string): StoredObject {
+  function commit(
+    bucket: string,
+    name: string,
+    tmpFile: string,
+    digest: { size: number; md5: string },
+    metadata: Record<string, unknown>,
+    contentType: string,
+  ): StoredObject {
     const str = (v: unknown) => (typeof v === 'string' ? v : null);
-    return store.commitFile(tmpFile, {
+    return store.commitFile(tmpFile, digest, {
       bucket,
       name,
       contentType: baseContentType(contentType),
@@ -148,116 +172,184 @@ export function createStorageHandler(ctx: ServerContext): Handler {
     });
   }
 
-  function parseMultipart(req: IncomingMessage, body: Buffer): { metadata: Record<string, unknown>; contentType: string; bytes: Buffer } {
-    const boundary = /boundary=("?)([^";]+)\1/i.exec(String(req.headers['content-type'] ?? ''))?.[2];
+  /**
+   * A multipart/related upload written to `file`: its metadata part and where its content lies.
+   * Only the first part and the closing delimiter are read into memory.
+   */
+  function parseMultipartFile(contentTypeHeader: unknown, file: string, size: number) {
+    const boundary = /boundary=("?)([^";]+)\1/i.exec(String(contentTypeHeader ?? ''))?.[2];
     const bad = () => new HttpError(400, 'INVALID_ARGUMENT', 'Malformed multipart body.');
     if (!boundary) throw bad();
     const delim = Buffer.from(`--${boundary}`);
-    const parts: Array<{ headers: string; content: Buffer }> = [];
-    let pos = body.indexOf(delim);
-    while (pos !== -1) {
-      const start = pos + delim.length;
-      if (body.subarray(start, start + 2).toString() === '--') break;
-      const headerEnd = body.indexOf('\r\n\r\n', start);
-      if (headerEnd === -1) throw bad();
-      const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delim]), headerEnd + 4);
-      if (next === -1) throw bad();
-      parts.push({ headers: body.subarray(start, headerEnd).toString('utf8'), content: body.subarray(headerEnd + 4, next) });
-      pos = next + 2;
-    }
-    if (parts.length !== 2) throw bad();
-    const metadata = parseJsonObject(parts[0].content.toString('utf8'), 'Malformed multipart body.');
-    const contentType = /content-type:\s*([^\r\n]+)/i.exec(parts[1].headers)?.[1] ?? String(metadata.contentType ?? '');
-    return { metadata, contentType: String(metadata.contentType ?? contentType), bytes: parts[1].content };
+    const closing = Buffer.from(`\r\n--${boundary}--`);
+    const head = readAt(file, 0, Math.min(size, 128 * 1024));
+    const first = head.indexOf(delim);
+    if (first === -1) throw bad();
+    const metaHeadersEnd = head.indexOf('\r\n\r\n', first + delim.length);
+    if (metaHeadersEnd === -1) throw bad();
+    const second = head.indexOf(Buffer.concat([Buffer.from('\r\n'), delim]), metaHeadersEnd + 4);
+    if (second === -1) throw bad();
+    const metadata = parseJsonObject(head.subarray(metaHeadersEnd + 4, second).toString('utf8'), 'Malformed multipart body.');
+    const partStart = second + 2 + delim.length;
+    const partHeadersEnd = head.indexOf('\r\n\r\n', partStart);
+    if (partHeadersEnd === -1) throw bad();
+    const partHeaders = head.subarray(partStart, partHeadersEnd).toString('utf8');
+    const contentStart = partHeadersEnd + 4;
+    const tailLength = Math.min(size - contentStart, closing.length + 16);
+    const tail = readAt(file, size - tailLength, tailLength);
+    const at = tail.lastIndexOf(closing);
+    if (at === -1) throw bad();
+    const contentEnd = size - tailLength + at;
+    if (contentEnd < contentStart) throw bad();
+    const partType = /content-type:\s*([^\r\n]+)/i.exec(partHeaders)?.[1] ?? '';
+    return { metadata, contentType: String(metadata.contentType ?? partType), contentStart, contentEnd };
   }
 
-  function uploadUrl(req: IncomingMessage, bucket: string, name: string, id: string): string {
+  function uploadUrl(req: FastifyRequest, bucket: string, name: string, id: string): string {
     const host = req.headers.host ?? `127.0.0.1:${req.socket.localPort}`;
     const q = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     return `http://${host}/v0/b/${encodeURIComponent(bucket)}/o?${q.toString()}`;
   }
 
-  async function handleUpload(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string): Promise<void> {
-    const claims = await claimsOf(req);
+  async function handleUpload(request: FastifyRequest, reply: FastifyReply, url: URL, bucket: string): Promise<FastifyReply> {
+    // Nothing of the body is read for a caller who may not upload at all.
+    const claims = await claimsOf(request);
+    if (!claims) throw forbidden('Permission denied.');
     const uploadId = url.searchParams.get('upload_id');
-    if (uploadId) {
-      await continueResumable(req, res, claims, uploadId);
-      return;
-    }
+    if (uploadId) return continueResumable(request, reply, claims, uploadId);
     const name = url.searchParams.get('name') ?? '';
-    const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
+    const protocol = String(request.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     if (protocol === 'resumable') {
-      if (String(req.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start') throw new HttpError(400, 'INVALID_ARGUMENT', 'Expected an upload start.');
-      const metadata = parseJsonObject((await readBody(req, 64 * 1024)).toString('utf8'));
-      const total = Number(req.headers['x-goog-upload-header-content-length'] ?? NaN);
-      const contentType = String(req.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? '');
+      if (String(request.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start')
+        throw new HttpError(400, 'INVALID_ARGUMENT', 'Expected an upload start.');
+      const total = Number(request.headers['x-goog-upload-header-content-length'] ?? NaN);
       if (!Number.isInteger(total) || total < 0) throw new HttpError(400, 'INVALID_ARGUMENT', 'Missing upload length.');
+      const metadata = parseJsonObject((await smallBody(request)).toString('utf8'));
+      const contentType = String(request.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? '');
       checkUpload(claims, name, contentType, total);
-      const session = store.startSession({ bucket, name, uid: claims!.sub, metadata: { ...metadata, contentType }, contentType, total });
-      res.writeHead(200, {
-        'X-Goog-Upload-Status': 'active',
-        'X-Goog-Upload-URL': uploadUrl(req, bucket, name, session.id),
-        'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
-        'Content-Length': 0,
-      });
-      res.end();
-      return;
+      const session = store.startSession({ bucket, name, uid: claims.sub, metadata: { ...metadata, contentType }, contentType, total });
+      return reply
+        .code(200)
+        .headers({
+          'X-Goog-Upload-Status': 'active',
+          'X-Goog-Upload-URL': uploadUrl(request, bucket, name, session.id),
+          'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
+        })
+        .send();
     }
-    // Multipart (and a plain body as a fallback).
-    const body = await readCapped(req, maxBytes + 64 * 1024);
-    let metadata: Record<string, unknown>;
-    let contentType: string;
-    let bytes: Buffer;
-    if (protocol === 'multipart') ({ metadata, contentType, bytes } = parseMultipart(req, body));
-    else {
-      metadata = {};
-      contentType = String(req.headers['content-type'] ?? '');
-      bytes = body;
+    // Multipart (and a plain body as a fallback), written to disk as it arrives.
+    if (name && !canWrite(claims, name)) throw forbidden('Permission denied.');
+    const limit = maxBytes + 64 * 1024;
+    checkDeclaredLength(request, limit);
+    const received = tmpName();
+    let blob: string | null = null;
+    try {
+      let size: number;
+      try {
+        size = await streamToFile(payloadOf(request), received, limit);
+      } catch (err) {
+        if (err instanceof TooLarge) throw tooLarge();
+        throw err;
+      }
+      let metadata: Record<string, unknown> = {};
+      let contentType: string;
+      let start = 0;
+      let end = size;
+      if (protocol === 'multipart') {
+        const parsed = parseMultipartFile(request.headers['content-type'], received, size);
+        ({ metadata, contentType } = parsed);
+        start = parsed.contentStart;
+        end = parsed.contentEnd;
+      } else contentType = String(request.headers['content-type'] ?? '');
+      const objectName = name || (typeof metadata.name === 'string' ? metadata.name : '');
+      checkUpload(claims, objectName, contentType, end - start);
+      if (start === 0 && end === size) blob = received;
+      else {
+        blob = tmpName();
+        await copyRange(received, blob, start, end);
+      }
+      const md5 = await md5OfFile(blob);
+      const obj = commit(bucket, objectName, blob, { size: end - start, md5 }, metadata, contentType);
+      blob = null;
+      return sendJson(reply, 200, resource(obj));
+    } finally {
+      fs.rmSync(received, { force: true });
+      if (blob) fs.rmSync(blob, { force: true });
     }
-    const objectName = name || (typeof metadata.name === 'string' ? metadata.name : '');
-    checkUpload(claims, objectName, contentType, bytes.length);
-    const obj = commit(bucket, objectName, tmpFileWith(bytes), metadata, contentType);
-    sendJson(res, 200, resource(obj));
   }
 
-  async function continueResumable(req: IncomingMessage, res: ServerResponse, claims: IdTokenClaims | null, id: string): Promise<void> {
-    const session = store.getSession(id);
-    if (!session) throw new HttpError(404, 'NOT_FOUND', 'No such upload.');
-    if (!claims || claims.sub !== session.uid || !canWrite(claims, session.name)) throw forbidden('Permission denied.');
-    const command = String(req.headers['x-goog-upload-command'] ?? '')
+  /** Runs one step of an upload session after the steps before it have ended. */
+  function inTurn<T>(id: string, step: () => Promise<T>): Promise<T> {
+    const before = sessionQueues.get(id) ?? Promise.resolve();
+    const run = before.then(step, step);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    sessionQueues.set(id, settled);
+    void settled.then(() => {
+      if (sessionQueues.get(id) === settled) sessionQueues.delete(id);
+    });
+    return run;
+  }
+
+  async function continueResumable(request: FastifyRequest, reply: FastifyReply, claims: IdTokenClaims, id: string): Promise<FastifyReply> {
+    const first = store.getSession(id);
+    if (!first) throw new HttpError(404, 'NOT_FOUND', 'No such upload.');
+    if (claims.sub !== first.uid || !canWrite(claims, first.name)) throw forbidden('Permission denied.');
+    const command = String(request.headers['x-goog-upload-command'] ?? '')
       .toLowerCase()
       .split(',')
       .map((s) => s.trim());
-    if (command.includes('cancel')) {
-      store.endSession(id);
-      res.writeHead(200, { 'X-Goog-Upload-Status': 'cancelled', 'Content-Length': 0 }).end();
-      return;
-    }
-    if (command.includes('query')) {
-      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received), 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-    let received = session.received;
-    if (command.includes('upload')) {
-      const offset = Number(req.headers['x-goog-upload-offset'] ?? NaN);
-      if (offset !== session.received) throw new HttpError(400, 'INVALID_ARGUMENT', 'Upload offset does not match the bytes received.');
-      const chunk = await readCapped(req, Math.max(0, session.total - session.received));
-      received = store.appendToSession(session, chunk);
-    }
-    if (!command.includes('finalize')) {
-      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(received), 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-    if (received !== session.total) throw new HttpError(400, 'INVALID_ARGUMENT', 'The upload is incomplete.');
-    const tmp = store.sessionPath(id);
-    store.endSession(id, true);
-    const obj = commit(session.bucket, session.name, tmp, session.metadata, session.contentType);
-    sendJson(res, 200, resource(obj), { 'X-Goog-Upload-Status': 'final' });
+    // The offset check and the append are one step: a parallel chunk waits, then finds the offset moved.
+    return inTurn(id, async () => {
+      const session = store.getSession(id);
+      if (!session) throw new HttpError(404, 'NOT_FOUND', 'No such upload.');
+      if (command.includes('cancel')) {
+        store.endSession(id);
+        return reply.code(200).header('X-Goog-Upload-Status', 'cancelled').send();
+      }
+      if (command.includes('query')) {
+        return reply
+          .code(200)
+          .headers({ 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) })
+          .send();
+      }
+      let received = session.received;
+      if (command.includes('upload')) received = await appendChunk(request, session);
+      if (!command.includes('finalize')) {
+        return reply
+          .code(200)
+          .headers({ 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(received) })
+          .send();
+      }
+      if (received !== session.total) throw new HttpError(400, 'INVALID_ARGUMENT', 'The upload is incomplete.');
+      const tmp = store.sessionPath(id);
+      const md5 = await md5OfFile(tmp);
+      store.endSession(id, true);
+      const obj = commit(session.bucket, session.name, tmp, { size: received, md5 }, session.metadata, session.contentType);
+      return sendJson(reply, 200, resource(obj), { 'X-Goog-Upload-Status': 'final' });
+    });
   }
 
-  function handleList(res: ServerResponse, url: URL, bucket: string, claims: IdTokenClaims | null): void {
+  /** Appends a chunk at the session's offset; a chunk that fails or runs past the total leaves the file as it was. */
+  async function appendChunk(request: FastifyRequest, session: UploadSession): Promise<number> {
+    const offset = Number(request.headers['x-goog-upload-offset'] ?? NaN);
+    if (offset !== session.received) throw new HttpError(400, 'INVALID_ARGUMENT', 'Upload offset does not match the bytes received.');
+    const room = Math.max(0, session.total - session.received);
+    checkDeclaredLength(request, room);
+    try {
+      const n = await streamToFile(payloadOf(request), store.sessionPath(session.id), room, true);
+      store.setReceived(session.id, session.received + n);
+      return session.received + n;
+    } catch (err) {
+      store.setReceived(session.id, session.received);
+      if (err instanceof TooLarge) throw tooLarge();
+      throw err;
+    }
+  }
+
+  function handleList(reply: FastifyReply, url: URL, bucket: string, claims: IdTokenClaims | null): FastifyReply {
     const prefix = url.searchParams.get('prefix') ?? '';
     const delimiter = url.searchParams.get('delimiter') ?? '';
     if (!canList(claims, prefix)) throw forbidden('Permission denied.');
@@ -272,13 +364,16 @@ export function createStorageHandler(ctx: ServerContext): Handler {
     }
     const sorted = [...entries.entries()].filter(([n]) => n > after).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     const page = sorted.slice(0, maxResults);
-    const body: { prefixes: string[]; items: Array<{ name: string; bucket: string }>; nextPageToken?: string } = { prefixes: [], items: [] };
+    const body: { prefixes: string[]; items: Array<{ name: string; bucket: string }>; nextPageToken?: string } = {
+      prefixes: [],
+      items: [],
+    };
     for (const [n, kind] of page) {
       if (kind === 'prefix') body.prefixes.push(n);
       else body.items.push({ name: n, bucket });
     }
     if (sorted.length > page.length) body.nextPageToken = Buffer.from(page[page.length - 1][0]).toString('base64url');
-    sendJson(res, 200, body);
+    return sendJson(reply, 200, body);
   }
 
   function tokenMatches(obj: StoredObject, token: string): boolean {
@@ -289,9 +384,11 @@ export function createStorageHandler(ctx: ServerContext): Handler {
     });
   }
 
-  function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject): void {
+  function sendMedia(request: FastifyRequest, reply: FastifyReply, obj: StoredObject): FastifyReply {
     const type = obj.contentType || 'application/octet-stream';
     const inline = INLINE_TYPES.has(type);
+    // A PDF is shown in the browser but may carry script: it opens sandboxed, like any download.
+    const sandboxed = !inline || type === 'application/pdf';
     const file = obj.name.split('/').pop() || 'file';
     const ascii = file.replace(/[^A-Za-z0-9._-]/g, '_');
     const headers: Record<string, string | number> = {
@@ -303,47 +400,40 @@ export function createStorageHandler(ctx: ServerContext): Handler {
       ETag: `"${obj.md5}"`,
       'Last-Modified': new Date(obj.updatedAt).toUTCString(),
     };
-    if (!inline) headers['Content-Security-Policy'] = "default-src 'none'; sandbox";
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    fs.createReadStream(store.blobPath(obj.blobId))
-      .on('error', () => res.destroy())
-      .pipe(res);
+    if (sandboxed) headers['Content-Security-Policy'] = "default-src 'none'; sandbox";
+    reply.code(200).headers(headers);
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(fs.createReadStream(store.blobPath(obj.blobId)));
   }
 
-  async function handleObject(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, name: string): Promise<void> {
-    const method = req.method ?? 'GET';
+  async function handleObject(request: FastifyRequest, reply: FastifyReply, url: URL, bucket: string, name: string): Promise<FastifyReply> {
+    const method = request.method;
     const media = url.searchParams.get('alt') === 'media';
     const token = url.searchParams.get('token');
     if ((method === 'GET' || method === 'HEAD') && media && token !== null) {
       // Download addresses carry the object's token and need no sign-in.
       const obj = store.get(bucket, name);
-      if (!obj || !tokenMatches(obj, token)) throw new HttpError(obj ? 403 : 404, obj ? 'PERMISSION_DENIED' : 'NOT_FOUND', obj ? 'Invalid download token.' : 'Not found.');
-      sendMedia(req, res, obj);
-      return;
+      if (!obj || !tokenMatches(obj, token))
+        throw new HttpError(obj ? 403 : 404, obj ? 'PERMISSION_DENIED' : 'NOT_FOUND', obj ? 'Invalid download token.' : 'Not found.');
+      return sendMedia(request, reply, obj);
     }
-    const claims = await claimsOf(req);
+    const claims = await claimsOf(request);
     if (method === 'GET' || method === 'HEAD') {
       if (!canRead(claims, name)) throw forbidden('Permission denied.');
       const obj = store.get(bucket, name);
       if (!obj) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
-      if (media) sendMedia(req, res, obj);
-      else sendJson(res, 200, resource(obj));
-      return;
+      if (media) return sendMedia(request, reply, obj);
+      return sendJson(reply, 200, resource(obj));
     }
     if (!canWrite(claims, name)) throw forbidden('Permission denied.');
     const obj = store.get(bucket, name);
     if (!obj) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
     if (method === 'DELETE') {
       store.delete(obj);
-      res.writeHead(204).end();
-      return;
+      return reply.code(204).send();
     }
     if (method === 'PATCH' || method === 'PUT') {
-      const patch = parseJsonObject((await readBody(req, 64 * 1024)).toString('utf8'));
+      const patch = parseJsonObject((await smallBody(request)).toString('utf8'));
       const changes: Parameters<ObjectStore['updateMetadata']>[1] = {};
       const text = (k: string) => (patch[k] === null ? null : typeof patch[k] === 'string' ? (patch[k] as string) : undefined);
       for (const k of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const) {
@@ -351,35 +441,36 @@ export function createStorageHandler(ctx: ServerContext): Handler {
         if (v !== undefined) changes[k] = v;
       }
       if (patch.contentType !== undefined && patch.contentType !== null) {
-        if (!isAllowedContentType(patch.contentType)) throw forbidden(`Files of type "${baseContentType(patch.contentType)}" are not accepted.`);
+        if (!isAllowedContentType(patch.contentType))
+          throw forbidden(`Files of type "${baseContentType(patch.contentType)}" are not accepted.`);
         changes.contentType = baseContentType(patch.contentType);
       }
       if ('metadata' in patch) changes.customMetadata = customMetadataOf(patch.metadata, obj.customMetadata);
-      sendJson(res, 200, resource(store.updateMetadata(obj, changes)));
-      return;
+      return sendJson(reply, 200, resource(store.updateMetadata(obj, changes)));
     }
     throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
   }
 
-  return async (req, res, url) => {
-    const m = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
-    if (!m) return false;
-    let bucket: string;
-    let name: string | undefined;
-    try {
-      bucket = decodeURIComponent(m[1]);
-      name = m[2] === undefined ? undefined : decodeURIComponent(m[2]);
-    } catch {
-      throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid object name.');
-    }
-    if (bucket !== ctx.config.bucket) throw new HttpError(404, 'NOT_FOUND', 'No such bucket.');
-    if (name === undefined) {
-      if (req.method === 'POST') await handleUpload(req, res, url, bucket);
-      else if (req.method === 'GET') handleList(res, url, bucket, await claimsOf(req));
-      else throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
-      return true;
-    }
-    await handleObject(req, res, url, bucket, name);
-    return true;
-  };
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/v0/b/*',
+    async handler(request, reply) {
+      const url = requestUrl(request);
+      const m = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
+      if (!m) throw new HttpError(404, 'NOT_FOUND', 'Not found');
+      let bucket: string;
+      let name: string | undefined;
+      try {
+        bucket = decodeURIComponent(m[1]);
+        name = m[2] === undefined ? undefined : decodeURIComponent(m[2]);
+      } catch {
+        throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid object name.');
+      }
+      if (bucket !== ctx.config.bucket) throw new HttpError(404, 'NOT_FOUND', 'No such bucket.');
+      if (name !== undefined) return handleObject(request, reply, url, bucket, name);
+      if (request.method === 'POST') return handleUpload(request, reply, url, bucket);
+      if (request.method === 'GET') return handleList(reply, url, bucket, await claimsOf(request));
+      throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
+    },
+  });
 }

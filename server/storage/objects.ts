@@ -148,14 +148,15 @@ export class ObjectStore {
   /** Objects whose names start with the prefix, in name order. */
   listPrefix(bucket: string, prefix: string): StoredObject[] {
     const rows = this.db
-      .prepare("SELECT * FROM storage_objects WHERE bucket = ? AND substr(name, 1, length(?)) = ? ORDER BY name")
+      .prepare('SELECT * FROM storage_objects WHERE bucket = ? AND substr(name, 1, length(?)) = ? ORDER BY name')
       .all(bucket, prefix, prefix) as Row[];
     return rows.map((r) => fromRow(r)!);
   }
 
-  /** Stores bytes from a file already written in the upload folder (moved, not copied). */
+  /** Stores bytes from a file already written in the upload folder (moved, not copied), with their size and digest. */
   commitFile(
     tmpFile: string,
+    digest: { size: number; md5: string },
     meta: {
       bucket: string;
       name: string;
@@ -170,8 +171,7 @@ export class ObjectStore {
     const blobId = crypto.randomBytes(16).toString('hex');
     const target = this.blobPath(blobId);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    const bytes = fs.readFileSync(tmpFile);
-    const md5 = crypto.createHash('md5').update(bytes).digest('base64');
+    const { size, md5 } = digest;
     fs.renameSync(tmpFile, target);
     const now = new Date().toISOString();
     const previous = this.get(meta.bucket, meta.name);
@@ -192,7 +192,7 @@ export class ObjectStore {
         meta.bucket,
         meta.name,
         blobId,
-        bytes.length,
+        size,
         meta.contentType,
         md5,
         JSON.stringify(meta.customMetadata),
@@ -211,7 +211,9 @@ export class ObjectStore {
 
   updateMetadata(
     obj: StoredObject,
-    changes: Partial<Pick<StoredObject, 'contentType' | 'customMetadata' | 'cacheControl' | 'contentDisposition' | 'contentEncoding' | 'contentLanguage'>>,
+    changes: Partial<
+      Pick<StoredObject, 'contentType' | 'customMetadata' | 'cacheControl' | 'contentDisposition' | 'contentEncoding' | 'contentLanguage'>
+    >,
   ): StoredObject {
     const next = { ...obj, ...changes };
     this.db
@@ -247,7 +249,9 @@ export class ObjectStore {
   startSession(s: Omit<UploadSession, 'id' | 'received'>): UploadSession {
     const id = crypto.randomBytes(16).toString('hex');
     this.db
-      .prepare('INSERT INTO storage_uploads (id, bucket, name, uid, metadata, content_type, total, received, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
+      .prepare(
+        'INSERT INTO storage_uploads (id, bucket, name, uid, metadata, content_type, total, received, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      )
       .run(id, s.bucket, s.name, s.uid, JSON.stringify(s.metadata), s.contentType, s.total, Date.now());
     fs.writeFileSync(this.sessionPath(id), Buffer.alloc(0));
     return { ...s, id, received: 0 };
@@ -271,11 +275,10 @@ export class ObjectStore {
     };
   }
 
-  appendToSession(s: UploadSession, chunk: Buffer): number {
-    fs.appendFileSync(this.sessionPath(s.id), chunk);
-    const received = s.received + chunk.length;
-    this.db.prepare('UPDATE storage_uploads SET received = ? WHERE id = ?').run(received, s.id);
-    return received;
+  /** Records how many bytes of the upload's file are its own; any beyond that are cut off. */
+  setReceived(id: string, received: number): void {
+    fs.truncateSync(this.sessionPath(id), received);
+    this.db.prepare('UPDATE storage_uploads SET received = ? WHERE id = ?').run(received, id);
   }
 
   endSession(id: string, keepFile = false): void {
