@@ -38,7 +38,7 @@ export const RESET_PAGE_PATH = '/__vantaro/reset';
 /** A password change needs a sign-in no older than this, as the hosted service asks. */
 const RECENT_LOGIN_SECONDS = 5 * 60;
 /** Identity calls per minute and address: sign-ins, token refreshes, e-mails. */
-const IDENTITY_CALLS_PER_MINUTE = 120;
+const IDENTITY_CALLS_PER_MINUTE = 300;
 
 /** An error answered in the identity service's own shape, which the SDK maps to its codes. */
 export class IdentityError extends Error {
