@@ -43,6 +43,15 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // The push worker's file is a plain .js file of the output and is taken in with the rest.
         globPatterns: ['**/*.{js,css,html,webmanifest,png,ico,svg}'],
+        // The gazetteer of the offline map is cached when an address field or map first loads it.
+        globIgnores: ['**/*india-gazetteer-*.js'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]*india-gazetteer-[^/]+\.js$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'gazetteer', expiration: { maxEntries: 2 } },
+          },
+        ],
         // Hashed module files need no revision of their own.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8,}\.(?:js|css)$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
