@@ -76,16 +76,16 @@ export default defineConfig(({ mode }) => ({
     outDir: path.resolve(import.meta.dirname, process.env.BUILD_OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     sourcemap: true,
+    // .vite/manifest.json: which chunks each entry and each page loads (read by `npm run bench`).
+    manifest: true,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       output: {
-        // The libraries every page needs go into chunks of their own, which the page preloads.
-        // Libraries that pages load on demand are left to their own chunks.
+        // React and its router go into a chunk of their own, which every page preloads. The UI
+        // kit's components are left to the chunks of the pages that use them, and libraries that
+        // pages load on demand to their own chunks, so each route loads only what it shows.
         codeSplitting: {
-          groups: [
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|react-router|scheduler)[\\/]/ },
-            { name: 'mui', test: /[\\/]node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|core-downloads-tracker)|@emotion|@popperjs)[\\/]/ },
-          ],
+          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|react-router|scheduler)[\\/]/ }],
         },
       },
     },

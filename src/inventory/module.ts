@@ -1,22 +1,24 @@
-import type { FeatureModule } from '@/core/modules';
+import { lazy } from 'react';
 import { wrapDataSourceWithLandlordContractSku } from '@/core/guards';
-import { CrudMapViewer } from '@/shell/map';
-import { inventoriesCollection } from './adspaces/collection';
-import { inventoryContractsCollection } from './contracts/collection';
-import { assetOwnersCollection } from './landlords/collection';
+import type { FeatureModule } from '@/core/modules';
+import { ADSPACES_HEAD, LANDLORD_CONTRACTS_HEAD, LANDLORDS_HEAD } from './heads';
+
+/** The map view of the adspace list; the map libraries load when it first opens. */
+const AdspaceMapViewer = lazy(() => import('@/shell/map').then((module) => ({ default: module.CrudMapViewer })));
 
 /**
  * The inventory module as the framework sees it: the adspace, landlord and landlord contract
  * collections with their hooks (the adspaces' `mapViewer` is the list screen's map view), and the
- * pages of their routes.
+ * pages of their routes. It names the collections by their heads only, so that their schemas,
+ * sources and forms load with the pages.
  */
 export const inventoryModule: FeatureModule = {
   name: 'inventory',
   collections: [
-    { collection: inventoriesCollection, scope: 'tenant', resource: true, mapViewer: CrudMapViewer },
-    { collection: assetOwnersCollection, scope: 'tenant', resource: true },
+    { collection: ADSPACES_HEAD, scope: 'tenant', resource: true, mapViewer: AdspaceMapViewer },
+    { collection: LANDLORDS_HEAD, scope: 'tenant', resource: true },
     {
-      collection: inventoryContractsCollection,
+      collection: LANDLORD_CONTRACTS_HEAD,
       scope: 'tenant',
       resource: true,
       // A new contract's document id is its SKU, drawn for the tenant it is written under.

@@ -2,7 +2,7 @@ import type { User as AuthUser } from 'firebase/auth';
 import { APP_CONFIG } from '@/core/backend/config';
 import { notFoundMessage } from '@/core/data/dataSource';
 import type { DataSource } from '@/core/data/types';
-import type { Role, Tenant, User } from '@/core/identity';
+import type { Role, Tenant, User } from '@/core/identity/collections';
 
 /** The six claims-check failures on which the application signs the user out. */
 export const SESSION_VALIDATION_MESSAGES = Object.freeze([

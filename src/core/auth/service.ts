@@ -13,7 +13,8 @@ import {
   type User as AuthUser,
 } from 'firebase/auth';
 import { auth } from '@/core/backend';
-import { rolesDataSource, tenantsDataSource, usersDataSource, type User } from '@/core/identity';
+import type { User } from '@/core/identity/collections';
+import { identitySources } from '@/core/identity/sources';
 import { getNativeBridge } from '@/core/native';
 import { checkUserClaims, type ClaimsUser, type ValidatedUser } from './claims';
 import { getAuthErrorMessage } from './errors';
@@ -79,7 +80,8 @@ export async function signInWithGoogleAccount(): Promise<AuthResult> {
     }
     // The popup needs Google's own pages and scripts, which the local backend cannot offer; it
     // refuses Google sign-in altogether, so say so at once instead of failing inside the popup.
-    if (onLocalBackend()) throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
+    if (onLocalBackend())
+      throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
     const result = await signInWithPopup(auth, googleProvider);
     return { success: true, user: result.user, error: null };
   } catch (error) {
@@ -91,7 +93,8 @@ export async function linkGoogleAccount(): Promise<AuthResult> {
   try {
     const user = auth.currentUser;
     if (!user) throw new Error(NO_USER_MESSAGE);
-    if (onLocalBackend()) throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
+    if (onLocalBackend())
+      throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
     const result = await linkWithPopup(user, googleProvider);
     return { success: true, user: result.user, error: null };
   } catch (error) {
@@ -153,7 +156,7 @@ export function subscribeToAuthState(callback: (user: AuthUser | null) => void):
 
 /** The claims check against the root users, tenants and roles sources. */
 export function validateUserClaims(user: ClaimsUser | null | undefined): Promise<ValidatedUser> {
-  return checkUserClaims(user, { users: usersDataSource, tenants: tenantsDataSource, roles: rolesDataSource });
+  return checkUserClaims(user, identitySources);
 }
 
 export type ProfileChanges = Partial<Pick<User, 'name' | 'email' | 'phone' | 'image'>>;
@@ -164,7 +167,7 @@ const PROFILE_FIELDS = ['name', 'email', 'phone', 'image'] as const;
 export async function updateUserProfile(
   userId: string,
   changes: ProfileChanges,
-  source: { updateOne?: (typeof usersDataSource)['updateOne'] } = usersDataSource,
+  source: { updateOne?: (typeof identitySources.users)['updateOne'] } = identitySources.users,
 ): Promise<User> {
   if (!userId) throw new Error('User id is required');
   const patch: { [key: string]: unknown } = {};

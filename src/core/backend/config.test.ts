@@ -40,7 +40,8 @@ describe('start-up check', () => {
       const mod = await import('./index');
       expect(mod.auth).toBeTruthy();
       expect(mod.db).toBeTruthy();
-      expect(mod.fileStorage).toBeTruthy();
+      expect((await import('./storage')).fileStorage).toBeTruthy();
+      expect((await import('./functions')).functions).toBeTruthy();
       expect(await mod.messaging).toBeUndefined();
       expect(warn.mock.calls.map((c) => c[0])).toEqual(
         expect.arrayContaining([

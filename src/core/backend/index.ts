@@ -1,8 +1,6 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import type { Messaging } from 'firebase/messaging';
 import { readBackendConfig, resolveLocalBackend, warnMissingSettings, type BackendConfig, type LocalBackendAddress } from './config';
 
@@ -69,16 +67,14 @@ function createAuth(): Auth {
 
 export const auth: Auth = createAuth();
 export const db: Firestore = getFirestore(backendApp);
-export const fileStorage: FirebaseStorage = getStorage(backendApp);
-/** Callable functions in the default region. */
-export const functions: Functions = getFunctions(backendApp);
 
 if (localBackend) {
   if (BACKEND_CONFIG.FIREBASE_API_KEY) connectAuthEmulator(auth, localBackend.url, { disableWarnings: true });
   connectFirestoreEmulator(db, localBackend.host, localBackend.port);
-  connectStorageEmulator(fileStorage, localBackend.host, localBackend.port);
-  connectFunctionsEmulator(functions, localBackend.host, localBackend.port);
 }
+
+// File storage and callable functions have handles of their own (`./storage`, `./functions`),
+// so that their libraries load with the screens that use them, not with every page.
 
 async function createMessaging(): Promise<Messaging | undefined> {
   if (localBackend || typeof window === 'undefined') return undefined;

@@ -1,6 +1,3 @@
-import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { z } from 'zod';
 import { db } from '@/core/backend';
@@ -10,16 +7,10 @@ import type { DataRecord } from '@/core/data/types';
 import { getDistrictsOfState, INDIAN_STATES } from '@/core/geo';
 import { createCollectionDescriptor, defineCollectionSchema } from '@/core/schema';
 import type { CellParams, CollectionDescriptor, FieldMap } from '@/core/schema/types';
+import { ROLES_ICON, TENANTS_ICON, USERS_ICON } from './icons';
+import { firstLogo } from './logo';
 import { buildPermissionTree } from './permissions';
-import {
-  authPinRule,
-  capacityRule,
-  optionalNumber,
-  optionalText,
-  requiredChoice,
-  requiredText,
-  websiteRule,
-} from './rules';
+import { authPinRule, capacityRule, optionalNumber, optionalText, requiredChoice, requiredText, websiteRule } from './rules';
 import { VendorIdEditCell, vendorIdRule, withVendorIdChecks } from './vendorId';
 
 export const TENANT_STATUSES = ['Active', 'Inactive', 'Suspended', 'Pending'] as const;
@@ -54,18 +45,12 @@ export interface Role extends DataRecord {
   permissions?: string[];
 }
 
-/** The first address of a logo field, which holds a list or, as the settings page writes it, one text. */
-export function firstLogo(logo: unknown): string {
-  if (Array.isArray(logo)) return typeof logo[0] === 'string' ? logo[0] : '';
-  return typeof logo === 'string' ? logo : '';
-}
+export { firstLogo };
 
 function LogoCell({ value }: { value?: unknown }) {
   const src = firstLogo(value);
   if (!src) return null;
-  return (
-    <img src={src} alt="Logo" referrerPolicy="no-referrer" style={{ width: 40, height: 40, objectFit: 'contain', borderRadius: 6 }} />
-  );
+  return <img src={src} alt="Logo" referrerPolicy="no-referrer" style={{ width: 40, height: 40, objectFit: 'contain', borderRadius: 6 }} />;
 }
 
 const anyValue = z.unknown().optional();
@@ -147,7 +132,12 @@ let tenantsRef: CollectionDescriptor | undefined;
 const USER_FIELDS: FieldMap = {
   id: { type: 'string', label: 'ID', validation: z.string().optional(), editable: false },
   name: { type: 'string', label: 'Name', validation: optionalText, width: 130 },
-  email: { type: 'string', label: 'Email', validation: z.preprocess((v) => (v === '' || v === null ? undefined : v), z.email().optional()), width: 200 },
+  email: {
+    type: 'string',
+    label: 'Email',
+    validation: z.preprocess((v) => (v === '' || v === null ? undefined : v), z.email().optional()),
+    width: 200,
+  },
   status: { type: 'singleSelect', label: 'Status', valueOptions: USER_STATUSES, validation: z.enum(USER_STATUSES).nullish(), width: 100 },
   role: {
     type: 'reference',
@@ -203,7 +193,7 @@ export const tenantsCache = new InMemoryCache();
 export const tenantsCollection: CollectionDescriptor<Tenant> = createCollectionDescriptor<Tenant>({
   name: 'tenants',
   title: 'Vendors',
-  icon: <StorefrontOutlined />,
+  icon: TENANTS_ICON,
   schema: TENANT_SCHEMA,
   dataSource: tenantsDataSource,
   cache: tenantsCache,
@@ -214,7 +204,7 @@ export const usersCache = new InMemoryCache();
 export const usersCollection: CollectionDescriptor<User> = createCollectionDescriptor<User>({
   name: 'users',
   title: 'Users',
-  icon: <PeopleAltOutlined />,
+  icon: USERS_ICON,
   schema: USER_SCHEMA,
   dataSource: usersDataSource,
   cache: usersCache,
@@ -236,7 +226,7 @@ export const rolesCache = new InMemoryCache();
 export const rolesCollection: CollectionDescriptor<Role> = createCollectionDescriptor<Role>({
   name: 'roles',
   title: 'Roles',
-  icon: <BadgeOutlined />,
+  icon: ROLES_ICON,
   schema: ROLE_SCHEMA,
   dataSource: rolesDataSource,
   cache: rolesCache,

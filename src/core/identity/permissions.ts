@@ -1,4 +1,4 @@
-import type { CollectionDescriptor, TreeOption } from '@/core/schema/types';
+import type { CollectionHead, TreeOption } from '@/core/schema/types';
 
 /** Feature permissions, in menu and tree order. Values are the permission texts roles hold. */
 export const PERMISSIONS = Object.freeze({
@@ -48,12 +48,12 @@ export type ResourceCollectionName = (typeof RESOURCE_COLLECTION_ORDER)[number];
  * loaded it holds only those declared so far; the array object itself never changes, so holders
  * of it see later registrations.
  */
-export const RESOURCE_COLLECTIONS: readonly CollectionDescriptor[] = [];
+export const RESOURCE_COLLECTIONS: readonly CollectionHead[] = [];
 
-const declared = new Map<string, CollectionDescriptor>();
+const declared = new Map<string, CollectionHead>();
 
 /** Adds (or replaces) the descriptor of one of the seven resource collections. */
-export function registerResourceCollection(descriptor: CollectionDescriptor): void {
+export function registerResourceCollection(descriptor: CollectionHead): void {
   if (!(RESOURCE_COLLECTION_ORDER as readonly string[]).includes(descriptor.name)) {
     throw new Error(`Unknown resource collection "${descriptor.name}"`);
   }
@@ -62,7 +62,7 @@ export function registerResourceCollection(descriptor: CollectionDescriptor): vo
 }
 
 /** Makes these descriptors the whole list of resource collections. */
-export function replaceResourceCollections(descriptors: readonly CollectionDescriptor[]): void {
+export function replaceResourceCollections(descriptors: readonly CollectionHead[]): void {
   declared.clear();
   for (const descriptor of descriptors) registerResourceCollection(descriptor);
   reorder();
@@ -73,10 +73,10 @@ function reorder(): void {
     const d = declared.get(name);
     return d ? [d] : [];
   });
-  (RESOURCE_COLLECTIONS as CollectionDescriptor[]).splice(0, RESOURCE_COLLECTIONS.length, ...ordered);
+  (RESOURCE_COLLECTIONS as CollectionHead[]).splice(0, RESOURCE_COLLECTIONS.length, ...ordered);
 }
 
-type ResourceLike = Pick<CollectionDescriptor, 'name'> & { title?: string; dataSource?: { name?: string } };
+type ResourceLike = Pick<CollectionHead, 'name'> & { title?: string; dataSource?: { name?: string } };
 
 /** "resource." followed by the descriptor's data source name, else the descriptor's name. */
 export function resourcePermissionStem(descriptor: ResourceLike): string {

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { DataRecord, DataSource, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
-import type { CollectionDescriptor, ColumnDefinition } from '@/core/schema/types';
+import type { CollectionHead, ColumnDefinition } from '@/core/schema/types';
 
 export type CrudViewer = 'table' | 'list' | 'map';
 
@@ -59,9 +59,14 @@ export interface GuardedDelete {
  */
 export type CollectionScope = 'tenant' | 'root';
 
-/** How a collection plugs into the framework. Everything but the descriptor and scope is optional. */
+/**
+ * How a collection plugs into the framework. Everything but the collection and its scope is
+ * optional. The collection is its head (or its whole descriptor): the framework needs no more of
+ * it, so the module's schema and data source load with its pages. Components given here may be
+ * lazy (`React.lazy`): the framework shows them inside a suspense boundary.
+ */
 export interface CollectionDeclaration {
-  collection: CollectionDescriptor;
+  collection: CollectionHead;
   scope: CollectionScope;
   /**
    * One of the per-tenant collections whose read and write permissions roles grant; the menu lists

@@ -108,3 +108,15 @@ export interface CollectionDescriptor<R extends DataRecord = DataRecord> extends
   dataGridProps?: { [key: string]: unknown };
   [decorator: string]: unknown;
 }
+
+/**
+ * What stands for a collection before its schema and data source load: its route name, title,
+ * icon and pattern, and the name of its database collection. Every descriptor is one.
+ */
+export interface CollectionHead {
+  name: string;
+  title: string;
+  icon?: ReactNode;
+  pattern: string;
+  dataSource: { name: string };
+}

@@ -1,4 +1,5 @@
-import { db, fileStorage } from '@/core/backend';
+import { db } from '@/core/backend';
+import { fileStorage } from '@/core/backend/storage';
 import { firebaseStorageBackend } from './firebaseBackend';
 import { compressImage, createThumbnail } from './images';
 import { createStorageService, type StorageService } from './service';
@@ -24,6 +25,9 @@ export { createStorageService, type StorageService } from './service';
 export type { FileRecord, UploadCallbacks, UploadFileInput, UploadFileMeta, UploadProgressReport, UploadSuccessReport } from './types';
 
 /** The system's one way to the hosted file storage. */
-export const storageService: StorageService = createStorageService(firebaseStorageBackend(fileStorage, db), { compressImage, createThumbnail });
+export const storageService: StorageService = createStorageService(firebaseStorageBackend(fileStorage, db), {
+  compressImage,
+  createThumbnail,
+});
 
 export const { listFiles, getDownloadUrl, getThumbnails, deleteFile, uploadFile, uploadFiles, saveFileMetadata } = storageService;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import Avatar from '@mui/material/Avatar';
 import AvatarGroup from '@mui/material/AvatarGroup';
 import Box from '@mui/material/Box';
@@ -9,7 +9,6 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
 import { isImageUrl } from '@/core/storage/paths';
 import { FileTile } from './FileTile';
-import { FileUploadWidget } from './FileUploadWidget';
 import type { UploadRestrictions } from './restrictions';
 
 /** The field's addresses; anything that is not a list counts as none. */
@@ -58,6 +57,9 @@ export interface FileEditCellProps extends CellParams {
   uploadAccess?: string;
 }
 
+/** The upload widget's library is large: it loads with the first form that shows a file field. */
+const FileUploadWidget = lazy(() => import('./FileUploadWidget').then((module) => ({ default: module.FileUploadWidget })));
+
 /** The form field of a file list: the upload widget, then a tile per stored address. */
 export function FileEditCell(props: FileEditCellProps) {
   const { colDef, error, restrictions, enableRectangleMarking, enableCropOnly, uploadAccess } = props;
@@ -91,14 +93,16 @@ export function FileEditCell(props: FileEditCellProps) {
           {error.message}
         </Typography>
       )}
-      <FileUploadWidget
-        height={520}
-        restrictions={restrictions ?? {}}
-        uploadAccess={uploadAccess}
-        enableRectangleMarking={enableRectangleMarking}
-        enableCropOnly={enableCropOnly}
-        onUploadComplete={onUploadComplete}
-      />
+      <Suspense fallback={null}>
+        <FileUploadWidget
+          height={520}
+          restrictions={restrictions ?? {}}
+          uploadAccess={uploadAccess}
+          enableRectangleMarking={enableRectangleMarking}
+          enableCropOnly={enableCropOnly}
+          onUploadComplete={onUploadComplete}
+        />
+      </Suspense>
       {files.length > 0 && (
         <Box
           data-testid="file-tiles"

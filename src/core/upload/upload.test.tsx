@@ -123,7 +123,7 @@ describe('file field kind', () => {
     const column = buildFileColumn({ field: 'photos', headerName: 'Photos' });
     render(<EditHarness column={column} initial={[IMG]} onStore={(v) => stored.push(v)} />);
     expect(screen.getByText('Photos')).toBeInTheDocument();
-    const finish = screen.getByRole('button', { name: 'finish upload' });
+    const finish = await screen.findByRole('button', { name: 'finish upload' });
     expect(finish).toHaveAttribute('data-restrictions', '{}');
     await act(async () => fireEvent.click(finish));
     expect(stored.at(-1)).toEqual([IMG, PDF]);

@@ -1,7 +1,7 @@
-import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { InMemoryCache } from '@/core/data/cache';
 import { createDataSource } from '@/core/data/dataSource';
 import type { DataSource, ValidationResult } from '@/core/data/types';
+import { ADSPACES_HEAD } from '../heads';
 import { createCollectionDescriptor } from '@/core/schema';
 import type { CollectionDescriptor } from '@/core/schema/types';
 import { wrapDataSourceWithCapacityEnforcement } from './data/withCapacityEnforcement';
@@ -71,9 +71,9 @@ export interface InventoriesCollection extends CollectionDescriptor<Adspace> {
 
 export const inventoriesCollection: InventoriesCollection = {
   ...createCollectionDescriptor<Adspace>({
-    name: 'inventories',
-    title: 'Adspaces',
-    icon: <PlaceOutlined />,
+    name: ADSPACES_HEAD.name,
+    title: ADSPACES_HEAD.title,
+    icon: ADSPACES_HEAD.icon,
     schema: ADSPACE_SCHEMA,
     dataSource: inventoriesDataSource,
     cache: inventoriesCache,

@@ -1,7 +1,7 @@
-import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import { z } from 'zod';
 import { InMemoryCache } from '@/core/data/cache';
 import { createDataSource } from '@/core/data/dataSource';
+import { LANDLORD_CONTRACTS_HEAD } from '../heads';
 import { createCollectionDescriptor, defineCollectionSchema } from '@/core/schema';
 import type { CollectionDescriptor, FieldMap } from '@/core/schema/types';
 import { inventoriesCollection } from '../adspaces/collection';
@@ -56,9 +56,9 @@ export const inventoryContractsDataSource = createDataSource<LandlordContract>('
 export const inventoryContractsCache = new InMemoryCache();
 
 export const inventoryContractsCollection: CollectionDescriptor<LandlordContract> = createCollectionDescriptor<LandlordContract>({
-  name: 'inventory-contracts',
-  title: 'Landlord Contracts',
-  icon: <HandshakeOutlined />,
+  name: LANDLORD_CONTRACTS_HEAD.name,
+  title: LANDLORD_CONTRACTS_HEAD.title,
+  icon: LANDLORD_CONTRACTS_HEAD.icon,
   schema: LANDLORD_CONTRACT_SCHEMA,
   dataSource: inventoryContractsDataSource,
   cache: inventoryContractsCache,

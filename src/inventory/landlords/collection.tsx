@@ -1,8 +1,8 @@
-import HomeWorkOutlined from '@mui/icons-material/HomeWorkOutlined';
 import { z } from 'zod';
 import { InMemoryCache } from '@/core/data/cache';
 import { createDataSource } from '@/core/data/dataSource';
 import { getDistrictsOfState, INDIAN_STATES } from '@/core/geo';
+import { LANDLORDS_HEAD } from '../heads';
 import { createCollectionDescriptor, defineCollectionSchema } from '@/core/schema';
 import type { CellParams, CollectionDescriptor, FieldMap } from '@/core/schema/types';
 import type { Landlord } from './types';
@@ -56,9 +56,9 @@ export const assetOwnersDataSource = createDataSource<Landlord>('assetOwners', L
 export const assetOwnersCache = new InMemoryCache();
 
 export const assetOwnersCollection: CollectionDescriptor<Landlord> = createCollectionDescriptor<Landlord>({
-  name: 'asset-owners',
-  title: 'Landlords',
-  icon: <HomeWorkOutlined />,
+  name: LANDLORDS_HEAD.name,
+  title: LANDLORDS_HEAD.title,
+  icon: LANDLORDS_HEAD.icon,
   schema: LANDLORD_SCHEMA,
   dataSource: assetOwnersDataSource,
   cache: assetOwnersCache,

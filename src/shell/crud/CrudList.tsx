@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import TablePagination from '@mui/material/TablePagination';
-import { useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataRecord, DataSource, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
 import { declarationForCollection } from '@/core/modules/registry';
@@ -173,7 +174,11 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
       <Toolbar {...toolbarProps} />
       {activeViewer === 'list' && <ListViewer<R> {...viewerProps} />}
       {activeViewer === 'table' && <Table {...viewerProps} localeText={localeText} />}
-      {activeViewer === 'map' && MapViewer && <MapViewer {...(viewerProps as unknown as CrudViewerProps)} />}
+      {activeViewer === 'map' && MapViewer && (
+        <Suspense fallback={<LinearProgress />}>
+          <MapViewer {...(viewerProps as unknown as CrudViewerProps)} />
+        </Suspense>
+      )}
       {activeViewer !== 'map' && (
         <TablePagination
           component="div"

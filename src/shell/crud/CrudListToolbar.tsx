@@ -19,7 +19,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { DataSource, FilterItem, FilterModel, SortModel } from '@/core/data/types';
 import { declarationForSource } from '@/core/modules/registry';
 import { FilterPanel, type FilterPanelProps } from './FilterPanel';
@@ -287,19 +287,21 @@ export function CrudListToolbar(props: CrudToolbarProps) {
             {filterLabel}
           </Button>
           {FilterDialog ? (
-            <FilterDialog
-              open={Boolean(filterAnchor)}
-              onClose={() => setFilterAnchor(null)}
-              columns={columns}
-              filterModel={filterModel ?? { items: [] }}
-              sortModel={sortModel}
-              dataSource={dataSource}
-              onApply={(nextFilter, nextSort) => {
-                onFiltersChange?.(nextFilter);
-                onSortChange?.(nextSort);
-                setFilterAnchor(null);
-              }}
-            />
+            <Suspense fallback={null}>
+              <FilterDialog
+                open={Boolean(filterAnchor)}
+                onClose={() => setFilterAnchor(null)}
+                columns={columns}
+                filterModel={filterModel ?? { items: [] }}
+                sortModel={sortModel}
+                dataSource={dataSource}
+                onApply={(nextFilter, nextSort) => {
+                  onFiltersChange?.(nextFilter);
+                  onSortChange?.(nextSort);
+                  setFilterAnchor(null);
+                }}
+              />
+            </Suspense>
           ) : (
             <FilterPanel
               open={Boolean(filterAnchor)}

@@ -16,7 +16,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { tenantsDataSource, type Tenant } from '@/core/identity';
+import type { Tenant } from '@/core/identity/collections';
+import { identitySources } from '@/core/identity/sources';
 import { isSuperAdminSession, SUPERADMIN_TENANT_STORAGE_KEY, usePersistentState, type Session } from '@/core/session';
 import { useApplyColorScheme, useColorSchemeSetting } from '../AppRoot';
 import { pageTitle } from './pageTitle';
@@ -43,7 +44,7 @@ function useChosenTenant(isSuperAdmin: boolean, tenantId: string): Tenant | null
   useEffect(() => {
     if (!key) return;
     let current = true;
-    tenantsDataSource.getOne(key).then(
+    identitySources.tenants.getOne(key).then(
       (tenant) => current && setState({ key, tenant }),
       () => current && setState({ key, tenant: { id: key } }),
     );
@@ -79,7 +80,12 @@ export function AppHeader(props: AppHeaderProps) {
   return (
     <AppBar position="sticky" elevation={0} sx={{ zIndex: (t) => t.zIndex.drawer + 1, borderTop: 0, borderLeft: 0, borderRight: 0 }}>
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton aria-label="open navigation" edge="start" onClick={() => setMobileOpen(!mobileOpen)} sx={{ display: { xs: 'inline-flex', sm: 'none' } }}>
+        <IconButton
+          aria-label="open navigation"
+          edge="start"
+          onClick={() => setMobileOpen(!mobileOpen)}
+          sx={{ display: { xs: 'inline-flex', sm: 'none' } }}
+        >
           <MenuIcon />
         </IconButton>
         <IconButton

@@ -1,4 +1,4 @@
-import { RESOURCE_COLLECTIONS } from '@/core/identity';
+import { RESOURCE_COLLECTIONS } from '@/core/identity/permissions';
 
 /** Titles of the resource collections by route name, for those whose module has not loaded yet. */
 const RESOURCE_TITLES: Readonly<Record<string, string>> = {

@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { APP_CONFIG } from '@/core/backend/config';
-import { firstLogo } from '@/core/identity';
+import { firstLogo } from '@/core/identity/logo';
 import { useSession } from '@/core/session';
 import { NavigationList } from './NavigationList';
 import { PlanCard } from './PlanCard';
@@ -33,7 +33,13 @@ export function SideDrawer({ mobileOpen, setMobileOpen, desktopOpen }: SideDrawe
     duration: desktopOpen ? theme.transitions.duration.enteringScreen : theme.transitions.duration.leavingScreen,
   });
   const avatar = (size: number) => (
-    <Avatar src={logo || undefined} alt={displayName} variant="rounded" slotProps={{ img: { referrerPolicy: 'no-referrer' } }} sx={{ width: size, height: size }}>
+    <Avatar
+      src={logo || undefined}
+      alt={displayName}
+      variant="rounded"
+      slotProps={{ img: { referrerPolicy: 'no-referrer' } }}
+      sx={{ width: size, height: size }}
+    >
       {initial}
     </Avatar>
   );
@@ -46,7 +52,11 @@ export function SideDrawer({ mobileOpen, setMobileOpen, desktopOpen }: SideDrawe
         onClose={() => setMobileOpen(false)}
         ModalProps={{ keepMounted: true }}
         // The top bar stands above the permanent column; this overlay must cover the top bar.
-        sx={{ zIndex: theme.zIndex.modal, display: { xs: 'block', sm: 'none' }, '& .MuiDrawer-paper': { width: DRAWER_WIDTH, boxSizing: 'border-box' } }}
+        sx={{
+          zIndex: theme.zIndex.modal,
+          display: { xs: 'block', sm: 'none' },
+          '& .MuiDrawer-paper': { width: DRAWER_WIDTH, boxSizing: 'border-box' },
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
           {avatar(36)}
@@ -77,7 +87,16 @@ export function SideDrawer({ mobileOpen, setMobileOpen, desktopOpen }: SideDrawe
           },
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 64, px: desktopOpen ? 2 : 1, justifyContent: desktopOpen ? 'flex-start' : 'center' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            minHeight: 64,
+            px: desktopOpen ? 2 : 1,
+            justifyContent: desktopOpen ? 'flex-start' : 'center',
+          }}
+        >
           {avatar(32)}
           {desktopOpen ? (
             <Typography variant="subtitle1" noWrap sx={{ fontWeight: 700 }}>

@@ -2,9 +2,10 @@ import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { ReactNode } from 'react';
-import { PERMISSIONS, RESOURCE_COLLECTIONS, resourcePermissionStem, rolesCollection, tenantsCollection } from '@/core/identity';
+import { ROLES_ICON, TENANTS_ICON } from '@/core/identity/icons';
+import { PERMISSIONS, RESOURCE_COLLECTIONS, resourcePermissionStem } from '@/core/identity/permissions';
 import { declarationForCollection } from '@/core/modules/registry';
-import type { CollectionDescriptor } from '@/core/schema/types';
+import type { CollectionHead } from '@/core/schema/types';
 
 export const TENANT_RESOURCES: readonly string[] = [
   'customers',
@@ -43,12 +44,12 @@ const peopleIcon = <GroupOutlined />;
 export const FEATURE_ITEMS: ReadonlyArray<{ title: string; segment: string; icon: ReactNode; permissions: readonly string[] }> = [
   { title: 'Users', segment: 'users', icon: peopleIcon, permissions: [PERMISSIONS.users] },
   { title: 'Invites', segment: 'invites', icon: peopleIcon, permissions: [PERMISSIONS.users, `${PERMISSIONS.users}.read`] },
-  { title: 'Roles', segment: 'roles', icon: rolesCollection.icon, permissions: [PERMISSIONS.roles] },
-  { title: 'Vendor', segment: 'tenants', icon: tenantsCollection.icon, permissions: [PERMISSIONS.tenants] },
+  { title: 'Roles', segment: 'roles', icon: ROLES_ICON, permissions: [PERMISSIONS.roles] },
+  { title: 'Vendor', segment: 'tenants', icon: TENANTS_ICON, permissions: [PERMISSIONS.tenants] },
   { title: 'Settings', segment: 'settings', icon: <SettingsOutlined />, permissions: [PERMISSIONS.settings] },
 ];
 
-function resourceItem(descriptor: CollectionDescriptor, disabled?: boolean): NavigationItem {
+function resourceItem(descriptor: CollectionHead, disabled?: boolean): NavigationItem {
   const item: NavigationItem = {
     kind: 'item',
     segment: descriptor.name,
@@ -67,9 +68,9 @@ export function buildNavigation(
   hasPermission: (permission: string) => boolean,
   isSuperAdmin: boolean,
   tenantChosen: boolean,
-  resources: readonly CollectionDescriptor[] = RESOURCE_COLLECTIONS,
+  resources: readonly CollectionHead[] = RESOURCE_COLLECTIONS,
 ): NavigationEntry[] {
-  const permitted = (descriptor: CollectionDescriptor) => {
+  const permitted = (descriptor: CollectionHead) => {
     const stem = resourcePermissionStem(descriptor);
     return hasPermission(stem) || hasPermission(`${stem}.read`);
   };

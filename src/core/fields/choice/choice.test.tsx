@@ -180,7 +180,7 @@ describe('richTreeView', () => {
   it('ticking a parent in the tree stores its whole branch', async () => {
     const column = buildRichTreeViewColumn({ field: 'permissions', headerName: 'Permissions', valueOptions: TREE });
     const { setEditCellValue } = editor(column, { value: [] });
-    const item = screen.getByText('Clients').closest<HTMLElement>('[role="treeitem"]')!;
+    const item = (await screen.findByText('Clients')).closest<HTMLElement>('[role="treeitem"]')!;
     await userEvent.click(within(item).getAllByRole('checkbox', { hidden: true })[0]);
     expect(setEditCellValue).toHaveBeenLastCalledWith(
       expect.objectContaining({ value: ['resource.customers', 'customers.read'] }),

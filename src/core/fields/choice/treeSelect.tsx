@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { RichTreeView } from '@mui/x-tree-view/RichTreeView';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { setCellValue } from '@/core/fields/scalar/cellApi';
 import type { CellParams, ColumnDefinition, TreeOption } from '@/core/schema/types';
 
@@ -52,6 +51,9 @@ function asIdList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(String) : [];
 }
 
+/** The tree view loads with the first form that shows a tree. */
+const RichTreeView = lazy(() => import('@mui/x-tree-view/RichTreeView').then((module) => ({ default: module.RichTreeView })));
+
 export function renderTreeSelectCell(params: CellParams) {
   const ids = asIdList(params.value);
   return ids.length === 0 ? '' : `${ids.length} selected`;
@@ -93,21 +95,24 @@ export function TreeSelectEditCell({ tree, ...params }: CellParams & { tree: rea
       <Button size="small" onClick={() => store(selected.length === 0 ? allIds : [])}>
         {selected.length === 0 ? 'Select all' : 'Unselect all'}
       </Button>
-      <RichTreeView
-        items={tree as TreeOption[]}
-        multiSelect
-        checkboxSelection
-        defaultExpandedItems={allIds}
-        selectedItems={selected}
-        onItemSelectionToggle={(_event, itemId, isSelected) => {
-          toggles.current.set(itemId, isSelected);
-        }}
-        onSelectedItemsChange={(_event, ids) => {
-          const next = applyBranchToggles(tree, ids, toggles.current);
-          toggles.current = new Map();
-          store(next);
-        }}
-      />
+      <Suspense fallback={null}>
+        <RichTreeView
+          items={tree as TreeOption[]}
+          multiSelect
+          checkboxSelection
+          defaultExpandedItems={allIds}
+          selectedItems={selected}
+          onItemSelectionToggle={(_event, itemId, isSelected) => {
+            toggles.current.set(itemId, isSelected);
+          }}
+          onSelectedItemsChange={(_event, ids) => {
+            // With multiSelect the tree reports a list of ids.
+            const next = applyBranchToggles(tree, asIdList(ids), toggles.current);
+            toggles.current = new Map();
+            store(next);
+          }}
+        />
+      </Suspense>
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { DATE_FORMAT, DATE_TIME_FORMAT } from './formats';
 import { toStoredDate } from './date';
-import { EditHarness, columnOf, displayParams } from './testHarness';
+import { EditHarness, columnOf, displayParams, renderSettled } from './testHarness';
 
 function shown(kind: 'date' | 'dateTime', stored: unknown, { viaGetter = false } = {}) {
   const column = columnOf({ type: kind });
@@ -49,7 +49,7 @@ describe('dates on a UTC+05:30 clock', () => {
 
   it('date editor: shows the stored day, stores a picked day at local midnight, and null when cleared', async () => {
     const stored: unknown[] = [];
-    const { container } = render(
+    const { container } = await renderSettled(
       <EditHarness
         column={columnOf({ type: 'date', label: 'Start' })}
         initial="2024-03-04T18:30:00.000Z"
@@ -65,9 +65,9 @@ describe('dates on a UTC+05:30 clock', () => {
     expect(stored.at(-1)).toBeNull();
   });
 
-  it('date editor: a typed day is stored the same way; a stored "YYYY-MM-DD" date shows as that day', () => {
+  it('date editor: a typed day is stored the same way; a stored "YYYY-MM-DD" date shows as that day', async () => {
     const stored: unknown[] = [];
-    const { container } = render(
+    const { container } = await renderSettled(
       <EditHarness column={columnOf({ type: 'date', label: 'Start' })} initial="2024-12-31" onStore={(v) => stored.push(v)} />,
     );
     expect(fieldText(container)).toBe('31/12/2024');
@@ -75,16 +75,16 @@ describe('dates on a UTC+05:30 clock', () => {
     expect(stored).toEqual(['2024-12-31T18:30:00.000Z']);
   });
 
-  it('date editor is disabled only by the column’s own disabled key', () => {
-    const { container: off } = render(<EditHarness column={columnOf({ type: 'date', label: 'A', disabled: true })} />);
-    const { container: on } = render(<EditHarness column={columnOf({ type: 'date', label: 'B' })} />);
+  it('date editor is disabled only by the column’s own disabled key', async () => {
+    const { container: off } = await renderSettled(<EditHarness column={columnOf({ type: 'date', label: 'A', disabled: true })} />);
+    const { container: on } = await renderSettled(<EditHarness column={columnOf({ type: 'date', label: 'B' })} />);
     expect(off.querySelector('input')).toBeDisabled();
     expect(on.querySelector('input')).toBeEnabled();
   });
 
-  it('date-time editor: shows and stores the instant in UTC on a 24-hour clock', () => {
+  it('date-time editor: shows and stores the instant in UTC on a 24-hour clock', async () => {
     const stored: unknown[] = [];
-    const { container } = render(
+    const { container } = await renderSettled(
       <EditHarness
         column={columnOf({ type: 'dateTime', label: 'When' })}
         initial="2024-03-05T08:15:00.000Z"

@@ -1,9 +1,5 @@
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { DatePicker } from '@mui/x-date-pickers/DatePicker';
-import { DateTimePicker } from '@mui/x-date-pickers/DateTimePicker';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
 import { DATE_FORMAT, DATE_TIME_FORMAT } from './formats';
 import { cellLabel, setCellValue } from './cellApi';
@@ -76,35 +72,39 @@ function textFieldSlot(params: CellParams) {
   return error ? { fullWidth: true, error: true, helperText: error.message } : { fullWidth: true };
 }
 
+/** The pickers' library is large: it loads with the first form that shows a date. */
+const PickerField = lazy(() => import('./datePickers'));
+
 export function DateEditCell(params: CellParams) {
   const [value, onChange] = usePickerValue(params, toStoredDate);
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <DatePicker
+    <Suspense fallback={null}>
+      <PickerField
+        kind="date"
         label={cellLabel(params)}
         format={DATE_FORMAT}
         value={value}
         onChange={onChange}
         disabled={params.colDef.disabled === true}
-        slotProps={{ textField: textFieldSlot(params), field: { clearable: true } }}
+        textField={textFieldSlot(params)}
       />
-    </LocalizationProvider>
+    </Suspense>
   );
 }
 
 export function DateTimeEditCell(params: CellParams) {
   const [value, onChange] = usePickerValue(params, toStoredDateTime);
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <DateTimePicker
+    <Suspense fallback={null}>
+      <PickerField
+        kind="dateTime"
         label={cellLabel(params)}
         format={DATE_TIME_FORMAT}
-        ampm={false}
         value={value}
         onChange={onChange}
-        slotProps={{ textField: textFieldSlot(params), field: { clearable: true } }}
+        textField={textFieldSlot(params)}
       />
-    </LocalizationProvider>
+    </Suspense>
   );
 }
 

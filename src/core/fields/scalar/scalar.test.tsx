@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NumberField } from './NumberField';
 import { parseNumberInput } from './number';
-import { EditHarness, columnOf, displayParams } from './testHarness';
+import { EditHarness, columnOf, displayParams, renderSettled } from './testHarness';
 
 function display(kind: string, value: unknown) {
   const column = columnOf({ type: kind, label: 'Field' });
@@ -108,8 +108,8 @@ describe('scalar editors', () => {
     expect(stored.at(-1)).toBe('ab\nc');
   });
 
-  it.each(['string', 'number', 'boolean', 'textarea', 'date', 'dateTime'])('%s: shows the error message below the editor', (kind) => {
-    render(<EditHarness column={columnOf({ type: kind, label: 'Field' })} error={{ message: 'Field is required' }} />);
+  it.each(['string', 'number', 'boolean', 'textarea', 'date', 'dateTime'])('%s: shows the error message below the editor', async (kind) => {
+    await renderSettled(<EditHarness column={columnOf({ type: kind, label: 'Field' })} error={{ message: 'Field is required' }} />);
     expect(screen.getByText('Field is required')).toBeInTheDocument();
   });
 

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { act, render, type RenderResult } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
 import { buildColumnsFromFieldMap } from '@/core/schema/builder';
 import type { CellParams, ColumnDefinition, FieldDefinition } from '@/core/schema/types';
 
@@ -31,4 +32,12 @@ export function EditHarness({ column, initial, error, hasFocus, onStore }: EditH
   };
   const params = { value, row: { [column.field]: value }, id: 'r1', field: column.field, colDef: column, api, error, hasFocus };
   return <>{column.renderEditCell!(params as unknown as CellParams<never, never>)}</>;
+}
+
+/** Renders and waits for the editors that load their library on first use (the date pickers). */
+export async function renderSettled(ui: ReactElement): Promise<RenderResult> {
+  await import('./datePickers');
+  const result = render(ui);
+  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return result;
 }
