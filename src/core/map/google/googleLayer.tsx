@@ -35,33 +35,55 @@ function plainResults(results: google.maps.GeocoderResult[] | null): GeocodeResp
   }));
 }
 
-function googleServices(geocoder: google.maps.Geocoder, autocomplete: google.maps.places.AutocompleteService): MapServices {
+/**
+ * Place suggestions restricted to India: the current suggestions API where the key has it, else the
+ * older predictions service, both answered in the predictions shape with its status.
+ */
+export function suggester(places: google.maps.PlacesLibrary): (input: string) => Promise<SuggestionResponse> {
+  if (typeof places.AutocompleteSuggestion?.fetchAutocompleteSuggestions === 'function') {
+    return async (input) => {
+      try {
+        const { suggestions } = await places.AutocompleteSuggestion.fetchAutocompleteSuggestions({ input, includedRegionCodes: [COUNTRY] });
+        const predictions = suggestions.flatMap((s) =>
+          s.placePrediction ? [{ description: s.placePrediction.text.toString(), place_id: s.placePrediction.placeId }] : [],
+        );
+        return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
+      } catch (error) {
+        console.error('Place suggestions failed:', error);
+        return { status: 'UNKNOWN_ERROR', predictions: [] };
+      }
+    };
+  }
+  const service = new places.AutocompleteService();
+  return (input) =>
+    new Promise<SuggestionResponse>((resolve) => {
+      void service
+        .getPlacePredictions({ input, componentRestrictions: { country: COUNTRY } }, (predictions, status) =>
+          resolve({ status: String(status), predictions: predictions ?? [] }),
+        )
+        // The callback carries the failure status; the promise's rejection repeats it.
+        ?.catch(() => {});
+    });
+}
+
+export function googleServices(geocoder: google.maps.Geocoder, places: google.maps.PlacesLibrary): MapServices {
   return {
     geocode: (request: GeocodeRequest) =>
       new Promise<GeocodeResponse>((resolve) => {
         void geocoder
-          .geocode(request, (results, status) => resolve({ status: String(status), results: plainResults(results) }))
-          // The callback carries the failure status; the promise's rejection repeats it.
-          ?.catch(() => {});
-      }),
-    suggest: (input: string) =>
-      new Promise<SuggestionResponse>((resolve) => {
-        void autocomplete
-          .getPlacePredictions({ input, componentRestrictions: { country: COUNTRY } }, (predictions, status) =>
-            resolve({ status: String(status), predictions: predictions ?? [] }),
+          .geocode('address' in request ? { ...request, componentRestrictions: { country: COUNTRY } } : request, (results, status) =>
+            resolve({ status: String(status), results: plainResults(results) }),
           )
           ?.catch(() => {});
       }),
+    suggest: suggester(places),
   };
 }
 
 function ServicesBridge({ children }: { children?: ReactNode }) {
   const geocoding = useMapsLibrary('geocoding');
   const places = useMapsLibrary('places');
-  const services = useMemo(
-    () => (geocoding && places ? googleServices(new geocoding.Geocoder(), new places.AutocompleteService()) : null),
-    [geocoding, places],
-  );
+  const services = useMemo(() => (geocoding && places ? googleServices(new geocoding.Geocoder(), places) : null), [geocoding, places]);
   return <MapServicesContext.Provider value={services}>{children}</MapServicesContext.Provider>;
 }
 
@@ -153,7 +175,7 @@ export function createGoogleLayer(apiKey: string): MapLayer {
       services ??= loadScript(apiKey).then(async () => {
         const geocoding = (await google.maps.importLibrary('geocoding')) as google.maps.GeocodingLibrary;
         const places = (await google.maps.importLibrary('places')) as google.maps.PlacesLibrary;
-        return googleServices(new geocoding.Geocoder(), new places.AutocompleteService());
+        return googleServices(new geocoding.Geocoder(), places);
       });
       return services;
     },
