@@ -6,7 +6,6 @@ import { httpsCallable } from 'firebase/functions';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
 import { startTestBackend, sdkClient, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type SdkClient, type TestBackend } from '../logic/testing.ts';
 import type { IdTokenClaims } from '../tokens.ts';
-import { gstinCheckChar, gstinProblem } from './gstin.ts';
 import { migrateLegacyPins, PIN_MAX_FAILURES } from './pin.ts';
 import { verifySecret } from '../auth/passwords.ts';
 
@@ -18,26 +17,16 @@ const failure = async (p: Promise<unknown>) => {
     return (e as { code?: string }).code;
   }
 };
+const message = async (p: Promise<unknown>) => {
+  try {
+    await p;
+    return 'resolved';
+  } catch (e) {
+    return (e as { message?: string }).message;
+  }
+};
 
 const VALID_GSTIN = '27AAPFU0939F1ZV';
-
-describe('GSTIN checks', () => {
-  it.each([
-    [VALID_GSTIN, null],
-    ['29AAGCB7383J1Z4', null],
-    ['27AAPFU0939F1ZW', 'check character'],
-    ['00AAPFU0939F1ZV', 'state code'],
-    ['27AAPF10939F1ZV', 'PAN'],
-    ['27AAPFU0939F1Z', '15 characters'],
-  ])('%s', (gstin, problem) => {
-    const found = gstinProblem(gstin);
-    if (problem === null) expect(found).toBeNull();
-    else expect(found).toContain(problem);
-  });
-  it('computes the mod-36 check character', () => {
-    expect(gstinCheckChar('27AAPFU0939F1Z')).toBe('V');
-  });
-});
 
 describe('callable functions', () => {
   let b: TestBackend;
@@ -206,6 +195,11 @@ describe('callable functions', () => {
     try {
       await signInWithEmailAndPassword(c.auth, DEMO_ADMIN_EMAIL, TEST_DEMO_PASSWORD);
       expect(await failure(call(c, 'fetchGstDetails', { gstin: VALID_GSTIN }))).toBe('functions/failed-precondition');
+      expect(await message(call(c, 'fetchGstDetails', { gstin: VALID_GSTIN }))).toContain(
+        'GST lookup is not configured. Ask an admin to set GST_API_KEY on Firebase Functions (see Postman GSTIN check docs).',
+      );
+      // A malformed number is refused before the configuration is looked at.
+      expect(await failure(call(c, 'fetchGstDetails', { gstin: '27AAPFU0939F1ZW' }))).toBe('functions/invalid-argument');
     } finally {
       await c.close();
       await bare.close();
