@@ -20,6 +20,7 @@ import type { Tenant } from '@/core/identity/collections';
 import { identitySources } from '@/core/identity/sources';
 import { isSuperAdminSession, SUPERADMIN_TENANT_STORAGE_KEY, usePersistentState, type Session } from '@/core/session';
 import { useApplyColorScheme, useColorSchemeSetting } from '../AppRoot';
+import { NotificationBell } from '../notifications';
 import { pageTitle } from './pageTitle';
 
 /** The support line shown in the header, fixed at build time. */
@@ -122,6 +123,7 @@ export function AppHeader(props: AppHeaderProps) {
                 {scheme === 'dark' ? <LightModeOutlined /> : <DarkModeOutlined />}
               </IconButton>
             </Tooltip>
+            <NotificationBell />
             <Tooltip title={name || email || 'Account'}>
               <IconButton aria-label="account menu" onClick={onOpenMenu} sx={{ p: 0.5 }}>
                 <Avatar src={user?.image || undefined} alt={name || email || 'User'} sx={{ width: 32, height: 32 }}>

@@ -1,0 +1,34 @@
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { useInAppNotifications } from '@/core/providers';
+import { NotificationPopover } from './NotificationPopover';
+
+const POPOVER_ID = 'notification-popover';
+
+/** The header's bell: the unread count, and the list of notifications on a click. */
+export function NotificationBell() {
+  const { unreadCount } = useInAppNotifications();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+  return (
+    <>
+      <Tooltip title="Notifications">
+        <IconButton
+          aria-label="Notifications"
+          aria-haspopup="true"
+          aria-expanded={open ? 'true' : undefined}
+          aria-controls={open ? POPOVER_ID : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <Badge badgeContent={unreadCount} color="error">
+            <NotificationsOutlined />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+      <NotificationPopover id={POPOVER_ID} anchorEl={anchor} open={open} onClose={() => setAnchor(null)} />
+    </>
+  );
+}
