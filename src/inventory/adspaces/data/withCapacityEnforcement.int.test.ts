@@ -138,7 +138,7 @@ describe('the booking-status guard', () => {
     return { source: t.source as DataSource, stored };
   }
 
-  it.each<[string, string, object, string, string]>([
+  it.each<[string, string, { [key: string]: unknown }, string, string]>([
     ['a booked adspace, changing only its rate', 'Booked', { rate: 200 }, 'ok', 'Booked'],
     ['a booked adspace made available', 'Booked', { bookingStatus: 'Available' }, BOOKED_STATUS_LOCKED, 'Booked'],
     ['a booked adspace made available by the system', 'Booked', { bookingStatus: 'Available', [INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG]: true }, 'ok', 'Available'],
