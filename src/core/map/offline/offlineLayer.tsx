@@ -11,6 +11,8 @@ import indiaOutline from './india-outline.json';
 
 /** Shown on every offline map. */
 export const OFFLINE_MAP_NOTE = 'Offline map: outline of India only, places are approximate';
+/** The sources the offline map and its gazetteer are drawn from, as their licences ask. */
+const OFFLINE_ATTRIBUTION = 'Places and PIN codes © GeoNames (CC BY 4.0) · Outline: Natural Earth';
 
 const OUTLINE_STYLE: L.PathOptions = { color: '#9e9e9e', weight: 1, fillColor: '#f5f2e9', fillOpacity: 1 };
 
@@ -89,6 +91,9 @@ function leafletHandle(map: L.Map): MapHandle {
 function MapBridge({ onClick, children }: { onClick?: (point: LatLng | null) => void; children?: ReactNode }) {
   const map = useMap();
   const handle = useMemo(() => leafletHandle(map), [map]);
+  useEffect(() => {
+    map.attributionControl?.setPrefix(false);
+  }, [map]);
   const clickRef = useRef(onClick);
   useEffect(() => {
     clickRef.current = onClick;
@@ -107,13 +112,13 @@ function OfflineMapView({ defaultCenter, defaultZoom, settings, onClick, childre
         minZoom={2}
         maxZoom={21}
         zoomSnap={1}
+        fadeAnimation={false}
         scrollWheelZoom={gestures === 'greedy' || gestures === 'auto'}
         dragging={gestures !== 'none'}
-        attributionControl={false}
         zoomControl={!settings?.disableDefaultUI}
         style={{ width: '100%', height: '100%', background: '#cfe3ef' }}
       >
-        <GeoJSON data={indiaOutline as GeoJsonObject} style={OUTLINE_STYLE} interactive={false} />
+        <GeoJSON data={indiaOutline as GeoJsonObject} style={OUTLINE_STYLE} interactive={false} attribution={OFFLINE_ATTRIBUTION} />
         <MapBridge onClick={onClick}>{children}</MapBridge>
       </MapContainer>
       <div
