@@ -14,6 +14,7 @@ import { canGet, canList, canWrite, denied, makeCaller, type Caller } from './ru
 import { documentJson, runReadableQuery } from './encode.ts';
 import { createLiveQueries, LISTEN_PATH } from './listen.ts';
 import { formatMicros } from './values.ts';
+import { pinClearanceOf } from '../functions/pin.ts';
 
 type Json = { [key: string]: unknown };
 
@@ -133,6 +134,7 @@ const ANONYMOUS_READS_PER_MINUTE = 120;
 export function firestoreRoutes(ctx: ServerContext) {
   return async function (app: FastifyInstance): Promise<void> {
     const engine = engineOf(ctx.docs);
+    const pins = pinClearanceOf(ctx);
     const listen = createLiveQueries(ctx, engine);
     const anonymousLimit = {
       max: ctx.config.rateLimits?.anonymousReadsPerMinute ?? ANONYMOUS_READS_PER_MINUTE,
@@ -153,7 +155,7 @@ export function firestoreRoutes(ctx: ServerContext) {
         const target = parseTarget(engine, requestUrl(request).pathname);
         if (!target) throw new HttpError(404, 'NOT_FOUND', 'Not found');
         const claims = await ctx.authenticate(request.headers.authorization);
-        const caller = makeCaller(claims, engine);
+        const caller = makeCaller(claims, engine, { pinCleared: (tenantId, uid) => pins.cleared(tenantId, uid) });
 
         if (request.method === 'GET' && target.method === null) {
           checkDocumentPath(target.path);

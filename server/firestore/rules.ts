@@ -26,6 +26,8 @@ export interface Caller {
   has(permission: string): boolean;
   /** A stored document as the commit being checked leaves it (null when missing). */
   read(path: string): Fields | null;
+  /** Whether the tenant's deletion PIN lets the caller through now (see `pinCleared` below). */
+  pinCleared(tenantId: string): boolean;
 }
 
 /** One document's change in a commit: before and after it (null = missing). */
@@ -162,6 +164,15 @@ const authPinUntouched: Check = (r) => {
   return b !== undefined && JSON.stringify(a) === JSON.stringify(b);
 };
 
+/**
+ * The operations that a tenant's deletion PIN guards: deleting an adspace now, and deleting a
+ * quotation, removing a booking item or cancelling a booking as their rules come (combine this
+ * check with the write that the operation makes). Allowed to the super administrator, who sets
+ * the PIN; in a tenant without a PIN; and to a member whose PIN check passed within the last few
+ * minutes (the clearance of server/functions/pin.ts, `pinClearanceOf`).
+ */
+const pinCleared: Check = (r) => superAdmin(r) || r.caller.pinCleared(r.params.tenantId);
+
 const counterOfOwnTenant: Check = (r) =>
   r.caller.signedIn && r.caller.tenantId !== '' && (r.params.id === r.caller.tenantId || r.params.id.startsWith(r.caller.tenantId + '_'));
 
@@ -293,7 +304,7 @@ const RULES: Rule[] = [
     list: any(readsResource('inventories'), queryByDocumentIds),
     create: all(writesResource('inventories'), adspaceCounted),
     update: any(writesResource('inventories'), all(writesResource('bookings'), onlyChanges(...ADSPACE_BOOKING_FIELDS))),
-    delete: all(writesResource('inventories'), adspaceCounted),
+    delete: all(writesResource('inventories'), adspaceCounted, pinCleared),
   }),
   ...['payments', 'bookings', 'customers', 'assetOwners', 'inventoryContracts'].map((c) =>
     rule(`tenants/{tenantId}/${c}/{id}`, { read: readsResource(c), write: writesResource(c) }),
@@ -390,7 +401,20 @@ export function denied(): HttpError {
   return new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 }
 
-export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine): Caller {
+/** What the rules ask beyond the documents: the deletion PIN's clearances. */
+export interface CallerGuards {
+  pinCleared?(tenantId: string, uid: string): boolean;
+}
+
+/** Without the clearances at hand, only a tenant whose record shows no PIN lets a guarded operation through. */
+function tenantShowsNoPin(engine: DocumentEngine, tenantId: string): boolean {
+  const raw = tenantId && !tenantId.includes('/') ? engine.getRaw(`tenants/${tenantId}`) : null;
+  const fields = raw ? parseFields(raw) : null;
+  const set = fields?.authPinSet;
+  return !fields?.authPin && !(set && 'booleanValue' in set && set.booleanValue);
+}
+
+export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine, guards: CallerGuards = {}): Caller {
   let permissions: Set<string> | null = null;
   const role = typeof claims?.role === 'string' ? claims.role : '';
   const load = () => {
@@ -416,6 +440,11 @@ export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine)
     read(path) {
       const raw = engine.getRaw(path);
       return raw ? parseFields(raw) : null;
+    },
+    pinCleared(tenantId) {
+      const uid = claims?.sub;
+      if (!uid) return false;
+      return guards.pinCleared ? guards.pinCleared(tenantId, uid) : tenantShowsNoPin(engine, tenantId);
     },
   };
 }

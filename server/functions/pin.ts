@@ -22,7 +22,46 @@ export function ensurePinTables(db: Sqlite): void {
      CREATE TABLE tenant_pin_failures (tenant_id TEXT NOT NULL, uid TEXT NOT NULL, at INTEGER NOT NULL);
      CREATE INDEX tenant_pin_failures_member ON tenant_pin_failures(tenant_id, uid, at);
      CREATE TABLE tenant_pin_locks (tenant_id TEXT NOT NULL, uid TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (tenant_id, uid));`,
+    // A passed PIN check clears that member for the tenant's guarded operations for a few minutes.
+    `CREATE TABLE tenant_pin_clearances (tenant_id TEXT NOT NULL, uid TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (tenant_id, uid));`,
   ]);
+}
+
+/** How long a passed PIN check clears its member for the tenant's guarded operations. */
+export const PIN_CLEARANCE_MS = 5 * 60_000;
+
+/**
+ * The backend side of the deletion PIN: whether a member may now carry out one of the operations
+ * that the tenant's PIN guards (deleting adspaces; deleting quotations, removing booking items and
+ * cancelling bookings take the same check). Yes when the tenant has no PIN, or when this member's
+ * `verifyAuthPin` with the right PIN passed within PIN_CLEARANCE_MS. The clearance belongs to one
+ * member and one tenant, lasts for several operations (a bulk delete), and ends early when the
+ * PIN is set or removed. The access rules ask it for every guarded write (`pinCleared` in
+ * server/firestore/rules.ts), so a request sent past the dialog is refused all the same.
+ */
+export interface PinClearance {
+  cleared(tenantId: string, uid: string, now?: number): boolean;
+}
+
+export function pinClearanceOf(ctx: ServerContext): PinClearance {
+  ensurePinTables(ctx.sqlite);
+  const hasPin = ctx.sqlite.prepare<[string], { one: number }>('SELECT 1 AS one FROM tenant_pins WHERE tenant_id = ?');
+  const clearance = ctx.sqlite.prepare<[string, string], { until: number }>(
+    'SELECT until FROM tenant_pin_clearances WHERE tenant_id = ? AND uid = ?',
+  );
+  return {
+    cleared(tenantId, uid, now = Date.now()) {
+      const guarded = !!hasPin.get(tenantId) || legacyPinOf(ctx.docs.get(`tenants/${tenantId}`)?.data) !== '';
+      if (!guarded) return true;
+      const row = clearance.get(tenantId, uid);
+      return !!row && row.until > now;
+    },
+  };
+}
+
+function grantClearance(db: Sqlite, tenantId: string, uid: string, now: number): void {
+  db.prepare('DELETE FROM tenant_pin_clearances WHERE until <= ?').run(now);
+  db.prepare('INSERT OR REPLACE INTO tenant_pin_clearances (tenant_id, uid, until) VALUES (?, ?, ?)').run(tenantId, uid, now + PIN_CLEARANCE_MS);
 }
 
 const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
@@ -62,6 +101,8 @@ export async function setAuthPin(ctx: ServerContext, claims: IdTokenClaims | nul
     }
     db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ?').run(tenantId);
     db.prepare('DELETE FROM tenant_pin_locks WHERE tenant_id = ?').run(tenantId);
+    // Clearances were given for the PIN as it was.
+    db.prepare('DELETE FROM tenant_pin_clearances WHERE tenant_id = ?').run(tenantId);
     writePinFlag(ctx, tenantId, hash !== null);
   });
   return { authPinSet: hash !== null };
@@ -161,6 +202,7 @@ export async function verifyAuthPin(ctx: ServerContext, claims: IdTokenClaims | 
   db.transaction(() => {
     if (valid) {
       db.prepare('DELETE FROM tenant_pin_failures WHERE tenant_id = ? AND uid = ?').run(tenantId, uid);
+      grantClearance(db, tenantId, uid, Date.now());
       return;
     }
     if (failures(now - PIN_WINDOW_MS) >= PIN_MAX_FAILURES) lockOut(Date.now() + PIN_LOCK_MS);
