@@ -8,7 +8,11 @@ describe('rowLocation', () => {
     ['latitude/longitude', { latitude: 19.07, longitude: 72.88 }, { latitude: 19.07, longitude: 72.88 }],
     ['0, 0 as a real point', { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0 }],
     ['lat/lng before latitude/longitude', { lat: 1, lng: 1, latitude: 2, longitude: 2 }, { latitude: 1, longitude: 1 }],
-    ['a broken legacy point falls through to the fields', { location: { latitude: '', longitude: null }, latitude: 3, longitude: 4 }, { latitude: 3, longitude: 4 }],
+    [
+      'a broken legacy point falls through to the fields',
+      { location: { latitude: '', longitude: null }, latitude: 3, longitude: 4 },
+      { latitude: 3, longitude: 4 },
+    ],
   ])('places %s', (_title, row, expected) => {
     expect(rowLocation(row)).toEqual(expected);
   });
