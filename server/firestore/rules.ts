@@ -24,6 +24,8 @@ export interface Caller {
   isSuperAdmin: boolean;
   /** Whether the caller's role grants a permission ("*" grants all). */
   has(permission: string): boolean;
+  /** The stored documents of a collection, by path, as they stand before the commit. */
+  list(collectionPath: string): { path: string; fields: Fields }[];
   /** A stored document as the commit being checked leaves it (null when missing). */
   read(path: string): Fields | null;
   /** Whether the tenant's deletion PIN lets the caller through now (see `pinCleared` below). */
@@ -110,6 +112,37 @@ const beforeInOwnTenant: Check = (r) => ownTenant(r.before, r);
 const afterInOwnTenant: Check = (r) => ownTenant(r.after, r);
 const staysInOwnTenant: Check = (r) => ownTenant(r.before, r) && ownTenant(r.after, r);
 const notSuperAdminRecord: Check = (r) => roleOf(r.before) !== 'superadmin' && roleOf(r.after) !== 'superadmin';
+/** An invite names the address it goes to. */
+const namesAnEmail: Check = (r) => (stringField(r.after, 'email') ?? '').trim() !== '';
+/** Nobody deletes their own user record, so no administrator can lock themselves out. */
+const notOwnRecord: Check = (r) => r.caller.uid === null || r.caller.uid !== r.params.uid;
+
+const lowerEmail = (f: Fields | null) => (stringField(f, 'email') ?? '').trim().toLowerCase();
+/** No other user record holds the same e-mail address (letter case aside). */
+const emailUnique: Check = (r) => {
+  const email = lowerEmail(r.after);
+  if (email === '' || email === lowerEmail(r.before)) return true;
+  return !r.caller.list('users').some((d) => d.path !== r.path && lowerEmail(d.fields) === email);
+};
+/** The owner's own record keeps its e-mail address, or takes the one of the owner's verified token. */
+const ownEmailKept: Check = (r) => {
+  const after = stringField(r.after, 'email');
+  if (after === stringField(r.before, 'email')) return true;
+  const verified = r.caller.claims?.email;
+  return typeof verified === 'string' && typeof after === 'string' && after.trim().toLowerCase() === verified.toLowerCase();
+};
+
+/** The Vendor ID is the tenant's document id: a record names no other, and it never changes. */
+const vendorIdIsPath: Check = (r) =>
+  ['tenantId', 'id'].every((k) => {
+    const v = r.after?.[k];
+    return v === undefined || ('stringValue' in v && v.stringValue === r.params.tenantId);
+  });
+/** No other tenant has this Vendor ID in another letter case ("demo-001" beside "DEMO-001"). */
+const vendorIdUnique: Check = (r) => {
+  const wanted = r.params.tenantId.toLowerCase();
+  return !r.caller.list('tenants').some((d) => d.path !== r.path && d.path.slice('tenants/'.length).toLowerCase() === wanted);
+};
 
 function changedKeys(r: Request): string[] {
   const before = r.before ?? {};
@@ -273,8 +306,10 @@ const ADSPACE_BOOKING_FIELDS = ['bookingStatus', 'availableFrom', 'updatedAt', '
 const ADSPACE_COUNTERS = 'inventory_counters';
 const SERIAL_COUNTERS = ['sku_counters', 'asset_owner_sku_counters', 'booking_counters'];
 
-const TENANT_PROFILE_FIELDS = ['name', 'taxId', 'address', 'city', 'state', 'district', 'postalCode', 'country', 'logo', 'updatedAt'];
+/** The tenant fields that the settings page owns. */
+const TENANT_PROFILE_FIELDS = ['name', 'taxId', 'address', 'city', 'state', 'district', 'postalCode', 'logo', 'updatedAt'];
 const USER_PUSH_FIELDS = ['fcmToken', 'fcmTokenUpdatedAt', 'fcmTokenPlatform', 'fcmTokenEnabled'];
+/** What a person changes on their own record; the e-mail address only as `ownEmailKept` allows. */
 const USER_PROFILE_FIELDS = ['name', 'email', 'phone', 'image', 'updatedAt', '_keywords', ...USER_PUSH_FIELDS];
 
 // ---- the rules --------------------------------------------------------------------------
@@ -285,8 +320,12 @@ const RULES: Rule[] = [
   rule('tenants/{tenantId}', {
     get: memberOrSuperAdmin,
     list: any(superAdmin, all(signedIn, queryOnlyOwnTenantRecord)),
-    create: all(superAdmin, authPinUntouched),
-    update: all(authPinUntouched, any(superAdmin, all(member, holds('feature.settings'), onlyChanges(...TENANT_PROFILE_FIELDS)))),
+    create: all(superAdmin, authPinUntouched, vendorIdIsPath, vendorIdUnique),
+    update: all(
+      authPinUntouched,
+      vendorIdIsPath,
+      any(superAdmin, all(member, holds('feature.settings'), onlyChanges(...TENANT_PROFILE_FIELDS))),
+    ),
     delete: superAdmin,
   }),
   rule('tenants/{tenantId}/Notifications/{id}', {
@@ -314,9 +353,19 @@ const RULES: Rule[] = [
   rule('users/{uid}', {
     get: any(owner, superAdmin, all(usersAdmin, beforeInOwnTenant)),
     list: any(superAdmin, all(usersAdmin, queryPinnedToOwnTenant)),
-    create: any(superAdmin, all(usersAdmin, afterInOwnTenant, notSuperAdminRecord), all(owner, onlyChanges(...USER_PUSH_FIELDS))),
-    update: any(superAdmin, all(owner, onlyChanges(...USER_PROFILE_FIELDS)), all(usersAdmin, staysInOwnTenant, notSuperAdminRecord)),
-    delete: any(superAdmin, all(usersAdmin, beforeInOwnTenant, notSuperAdminRecord)),
+    create: all(
+      emailUnique,
+      any(superAdmin, all(usersAdmin, afterInOwnTenant, notSuperAdminRecord), all(owner, onlyChanges(...USER_PUSH_FIELDS))),
+    ),
+    update: all(
+      emailUnique,
+      any(
+        superAdmin,
+        all(owner, onlyChanges(...USER_PROFILE_FIELDS), ownEmailKept),
+        all(usersAdmin, staysInOwnTenant, notSuperAdminRecord),
+      ),
+    ),
+    delete: all(notOwnRecord, any(superAdmin, all(usersAdmin, beforeInOwnTenant, notSuperAdminRecord))),
   }),
   // Roles are shared by every tenant, so only the super administrator writes them: a tenant
   // administrator who could edit one would change the rights of other tenants' users.
@@ -325,8 +374,8 @@ const RULES: Rule[] = [
   rule('invites/{id}', {
     get: anyone,
     list: any(superAdmin, all(usersAdmin, queryPinnedToOwnTenant)),
-    create: any(superAdmin, all(usersAdmin, afterInOwnTenant, notSuperAdminRecord)),
-    update: any(superAdmin, all(usersAdmin, staysInOwnTenant, notSuperAdminRecord)),
+    create: all(namesAnEmail, any(superAdmin, all(usersAdmin, afterInOwnTenant, notSuperAdminRecord))),
+    update: all(namesAnEmail, any(superAdmin, all(usersAdmin, staysInOwnTenant, notSuperAdminRecord))),
     delete: any(superAdmin, all(usersAdmin, beforeInOwnTenant)),
   }),
   rule('settings/{id}', { get: all(signedIn, (r) => r.params.id === 'global'), list: superAdmin, write: superAdmin }),
@@ -436,6 +485,9 @@ export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine,
     has(permission) {
       const p = load();
       return p.has('*') || p.has(permission);
+    },
+    list(collectionPath) {
+      return engine.listRaw(collectionPath).map((raw) => ({ path: raw.path, fields: parseFields(raw) }));
     },
     read(path) {
       const raw = engine.getRaw(path);

@@ -38,7 +38,14 @@ export function findInviteFor(docs: DocumentStore, email: string, continueUrl?: 
 }
 
 /** A user record as the client's data source writes one: fields, `_keywords`, then timestamps. */
-export function newUserRecord(fields: { id: string; email: string; name: string; role: string; tenantId?: string; status: string }): PlainData {
+export function newUserRecord(fields: {
+  id: string;
+  email: string;
+  name: string;
+  role: string;
+  tenantId?: string;
+  status: string;
+}): PlainData {
   const record: PlainData = { id: fields.id, email: fields.email, name: fields.name, role: fields.role };
   if (fields.tenantId) record.tenantId = fields.tenantId;
   record.status = fields.status;
@@ -61,9 +68,23 @@ export function acceptInviteOnFirstSignIn(
     if (!invite) return false;
     const email = norm(person.email);
     const name = person.displayName?.trim() || email.split('@')[0];
+    // A record that the users page made for this address before the invite has no account and
+    // could never sign in; the person's own record takes its place, so the address stays unique.
+    for (const stale of docs.list('users')) {
+      if (stale.id !== person.uid && norm(stale.data.email) === email && stale.data.tenantId === invite.data.tenantId) {
+        docs.delete(`users/${stale.id}`);
+      }
+    }
     docs.create(
       `users/${person.uid}`,
-      newUserRecord({ id: person.uid, email, name, role: String(invite.data.role), tenantId: String(invite.data.tenantId), status: 'Active' }),
+      newUserRecord({
+        id: person.uid,
+        email,
+        name,
+        role: String(invite.data.role),
+        tenantId: String(invite.data.tenantId),
+        status: 'Active',
+      }),
     );
     const now = new Date().toISOString();
     const patch: PlainData = { status: 'Active', acceptedAt: now, activatedUserId: person.uid };

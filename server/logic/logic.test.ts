@@ -24,7 +24,7 @@ describe('backend logic', () => {
     await b.close();
   });
 
-  it('turns an invite into a user record, claims and an accepted invite at the first link sign-in', async () => {
+  it('turns an invite into a user record (in place of one made for the address by hand), claims and an accepted invite at the first link sign-in', async () => {
     const { docs } = b.server.ctx;
     const email = 'New.Person@Example.com';
     const link = `${b.server.url}/signin?invite=4242`;
@@ -49,6 +49,8 @@ describe('backend logic', () => {
       createdAt: new Date(Date.now() - 5000).toISOString(),
       expiresAt: future,
     });
+    // The record the users page made for the address before inviting it.
+    docs.create('users/made-by-hand', { id: 'made-by-hand', email: 'new.person@example.com', tenantId: 'DEMO-001', role: 'sales' });
     const c = sdkClient(b.server.url);
     try {
       await sendSignInLinkToEmail(c.auth, email, { url: link, handleCodeInApp: true });
@@ -73,6 +75,7 @@ describe('backend logic', () => {
       expect(docs.get('invites/4242')!.data).toMatchObject({ status: 'Active', activatedUserId: cred.user.uid });
       expect(typeof docs.get('invites/4242')!.data.acceptedAt).toBe('string');
       expect(docs.get('invites/1111')!.data.status).toBe('pending');
+      expect(docs.get('users/made-by-hand')).toBeNull();
     } finally {
       await c.close();
     }
