@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, doc, getDocs, getFirestore, writeBatch } from 'firebase/firestore/lite';
+import { collection, connectFirestoreEmulator, getDocs, getFirestore } from 'firebase/firestore/lite';
 import { startServer } from '../server/app.ts';
 import { LOCAL_BUILD_ENV } from '../server/config.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
@@ -66,15 +66,14 @@ export async function run(): Promise<void> {
     const db = getFirestore(app);
     connectFirestoreEmulator(db, '127.0.0.1', server.port, { mockUserToken: token });
 
+    // The records are put in place directly: the access rules let adspaces in only with their counter.
     const seed = await time(async () => {
-      for (let start = 0; start < RECORDS; start += 500) {
-        const batch = writeBatch(db);
-        for (let i = start; i < Math.min(RECORDS, start + 500); i++) {
+      server.ctx.docs.transaction(() => {
+        for (let i = 0; i < RECORDS; i++) {
           const r = adspace(i);
-          batch.set(doc(db, COLLECTION, r.id), r);
+          server.ctx.docs.set(`${COLLECTION}/${r.id}`, r);
         }
-        await batch.commit();
-      }
+      });
     });
     log(`seeded ${RECORDS} records in ${seed.ms.toFixed(0)} ms`);
 

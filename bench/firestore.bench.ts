@@ -52,7 +52,7 @@ export async function run(): Promise<void> {
   base.exec('CREATE TABLE counters (id TEXT PRIMARY KEY, next INTEGER NOT NULL)');
   try {
     const db = await ldb.client({ role: 'superadmin' });
-    const coll = collection(db, 'tenants/BENCH/inventories');
+    const coll = collection(db, 'tenants/BENCH/customers');
     const id = (i: number) => `A${String(i).padStart(5, '0')}`;
 
     const seedSdk = await time(async () => {

@@ -1,11 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { readServerConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './sqlite.ts';
 import { loadTokenKeys } from './tokens.ts';
 import { DEFAULT_BODY_LIMIT, HttpError, asHttpError, sendGoogleError, sendJson } from './http.ts';
-import { pageSecurityPolicy, staticRoutes } from './static.ts';
+import { staticRoutes } from './static.ts';
 import type { ServerContext } from './context.ts';
 import { createDocumentStore } from './firestore/store.ts';
 import { firestoreRoutes } from './firestore/index.ts';
@@ -99,15 +98,6 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     });
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: pageSecurityPolicy(process.env.MAPS_API_KEY) },
-    // The page may open the identity provider's window (hosted Google sign-in).
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    // Photos are shown by pages of other origins too (a dev server, the phone shell).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Served over plain HTTP on loopback; a TLS front sets its own.
-    strictTransportSecurity: false,
-  });
   await app.register(rateLimit, { global: false });
   // Failures answer in the Google APIs' error shape; the identity service and the callables set their own.
   app.setErrorHandler((err, request, reply) => {
@@ -120,7 +110,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   await app.register(authRoutes(ctx));
   await app.register(storageRoutes(ctx));
   await app.register(functionsRoutes(ctx));
-  await app.register(staticRoutes(config.staticDir));
+  await app.register(staticRoutes(config.staticDir, process.env.MAPS_API_KEY));
 
   startBackendLogic(ctx);
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import { requestUrl, sendGoogleError } from './http.ts';
 
 const MAPS_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://*.googleapis.com', 'https://*.gstatic.com'];
@@ -61,9 +62,19 @@ function sendPage(reply: FastifyReply): FastifyReply {
  * matches no file is a client route and gets the page itself (history fallback). Source maps
  * stay on disk. Any other unknown address is answered in the APIs' error shape.
  */
-export function staticRoutes(root: string | undefined) {
+export function staticRoutes(root: string | undefined, mapsKey: string | undefined) {
   return async function (app: FastifyInstance): Promise<void> {
     const built = !!root && fs.existsSync(path.join(root, 'index.html'));
+    // The page's security headers go with the page and its files; the APIs' JSON answers do without them.
+    await app.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: pageSecurityPolicy(mapsKey) },
+      // The page may open the identity provider's window (hosted Google sign-in).
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      // The app's images are shown by pages of other origins too (a dev server, the phone shell).
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      // Served over plain HTTP on loopback; a TLS front sets its own.
+      strictTransportSecurity: false,
+    });
     if (built) {
       await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, customTypes: COMPRESSIBLE, global: true });
       await app.register(fastifyStatic, {
