@@ -6,7 +6,15 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import { requestUrl, sendGoogleError } from './http.ts';
 
-const MAPS_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://*.googleapis.com', 'https://*.gstatic.com'];
+const MAPS_ORIGINS = [
+  'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
+  'https://*.googleapis.com',
+  'https://*.gstatic.com',
+  'https://*.google.com',
+  'https://*.ggpht.com',
+  'https://*.googleusercontent.com',
+];
 const FONT_CSS = 'https://fonts.googleapis.com';
 const FONT_FILES = 'https://fonts.gstatic.com';
 
@@ -25,7 +33,7 @@ export function pageSecurityPolicy(mapsKey: string | undefined): Record<string, 
     'img-src': ["'self'", 'data:', 'blob:', ...maps],
     'connect-src': ["'self'", 'data:', 'blob:', ...maps],
     // The bill is printed from a hidden frame of a blob address; PDFs are previewed the same way.
-    'frame-src': ["'self'", 'blob:'],
+    'frame-src': ["'self'", 'blob:', ...(mapsKey ? ['https://*.google.com'] : [])],
     'media-src': ["'self'", 'blob:', 'data:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
