@@ -43,6 +43,7 @@ describe('adspace validation', () => {
     ],
     ['a state given as the empty text', { ...HOARDING, state: '' }, ['state: State is required']],
     ['no photo', { ...HOARDING, photos: [] }, ['photos: At least one photo is required']],
+    ['no photo chosen in a new form', { ...HOARDING, photos: '' }, ['photos: At least one photo is required']],
     ['a type given as the empty text', { ...HOARDING, type: '' }, ['type: Type is required']],
     ['a rate of 0', { ...HOARDING, rate: 0 }, ['rate: Rate must be positive']],
     ['no rate', { ...HOARDING, rate: undefined }, ['rate: Rate is required']],

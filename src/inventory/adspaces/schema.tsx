@@ -21,7 +21,8 @@ const FIELDS: FieldMap = {
   photos: {
     type: 'file',
     label: 'Photos',
-    validation: z.array(z.string()).min(1, 'At least one photo is required'),
+    // A new form holds the empty text for a file field it was not given: no photo yet.
+    validation: z.preprocess((value) => (value === '' ? [] : value), z.array(z.string()).min(1, 'At least one photo is required')),
     editable: true,
     width: 100,
     restrictions: ADSPACE_PHOTO_RESTRICTIONS,

@@ -44,7 +44,8 @@ const CONTRACT_FIELDS: FieldMap = {
     restrictions: { maxNumberOfFiles: 1, allowedFileTypes: ['image/*', 'application/pdf'] },
     uploadAccess: 'private',
     enableCropOnly: true,
-    validation: z.array(z.string()).nullish(),
+    // A new form holds the empty text for a file field it was not given.
+    validation: z.preprocess(noValue, z.array(z.string()).optional()),
     editable: true,
   },
   isActive: { type: 'boolean', label: 'Active', validation: z.boolean().optional(), editable: true, width: 100 },

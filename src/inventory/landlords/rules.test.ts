@@ -23,6 +23,7 @@ describe('landlord and contract rules', () => {
   it.each<[string, object, string[]]>([
     ['a contract price of 0', { ...CONTRACT, contractPrice: 0 }, ['Contract price must be positive']],
     ['an empty contract price', { ...CONTRACT, contractPrice: '' }, []],
+    ['no legal document chosen in a new form', { ...CONTRACT, legalDocument: '' }, []],
     ['no adspace', { ...CONTRACT, inventoryId: '' }, ['Ad Space is required']],
     ['no landlord', { ...CONTRACT, assetOwnerId: '' }, ['Landlord is required']],
   ])('contract: %s', (_case, values, expected) => {

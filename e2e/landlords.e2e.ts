@@ -1,0 +1,117 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { buildKeywords } from '../src/core/data/keywords.ts';
+
+const PROJECT = 'vantaro-local';
+const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
+const TENANT = 'DEMO-001';
+const ADSPACE_SKU = `${TENANT}/HD/FL/KOLKATA/1`;
+
+async function demoAdminToken(request: APIRequestContext): Promise<string> {
+  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
+    data: { email: DEMO_ADMIN_EMAIL, password: E2E_DEMO_PASSWORD, returnSecureToken: true },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** One adspace of the demo tenant, written with its counter as the capacity decorator writes it. */
+async function seedAdspace(request: APIRequestContext): Promise<void> {
+  const token = await demoAdminToken(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const counter = await request.get(`/v1/${ROOT}/inventory_counters/${TENANT}`, { headers });
+  const count = counter.ok()
+    ? Number(((await counter.json()) as { fields: { count: { integerValue: string } } }).fields.count.integerValue)
+    : 0;
+  const record = { sku: ADSPACE_SKU, type: 'Hoarding', light: 'FL', city: 'Kolkata', address: 'Park Street', bookingStatus: 'Available' };
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) fields[key] = { stringValue: value };
+  fields.rate = { integerValue: '5000' };
+  fields._keywords = { arrayValue: { values: buildKeywords(record).map((k: string) => ({ stringValue: k })) } };
+  const writes = [
+    { update: { name: `${ROOT}/tenants/${TENANT}/inventories/e2e-adspace`, fields }, currentDocument: { exists: false } },
+    { update: { name: `${ROOT}/inventory_counters/${TENANT}`, fields: { count: { integerValue: String(count + 1) } } } },
+  ];
+  const res = await request.post(`/v1/${ROOT}:commit`, { data: { writes }, headers });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+async function signIn(page: Page, path: string): Promise<void> {
+  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
+  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
+}
+
+const rowWith = (page: Page, text: string) => page.getByRole('grid').getByRole('row').filter({ hasText: text });
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('landlords are listed, created and edited', async ({ page }) => {
+  await signIn(page, '/asset-owners');
+  await expect(
+    page
+      .getByRole('link', { name: 'Landlords' })
+      .or(page.getByRole('button', { name: 'Landlords' }))
+      .first(),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Create New' }).click();
+  await expect(page).toHaveURL(/\/asset-owners\/new$/);
+
+  await page.getByRole('textbox', { name: 'Landlord Name' }).fill('Ravi Kumar');
+  await page.getByRole('textbox', { name: 'Phone' }).fill('ab12');
+  await page.getByRole('textbox', { name: 'City' }).click();
+  await expect(page.getByText('Phone must contain at least 3 digits')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Phone' }).fill('98765 43321');
+  await choose(page, 'State', 'West Bengal');
+  await choose(page, 'District', 'Kolkata');
+  await page.getByRole('textbox', { name: 'City' }).fill('Kolkata');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page).toHaveURL(/\/asset-owners$/);
+  await expect(rowWith(page, 'Ravi Kumar')).toContainText('98765 43321');
+
+  await rowWith(page, 'Ravi Kumar').getByRole('gridcell').first().dblclick();
+  await expect(page).toHaveURL(/\/asset-owners\/[^/]+\/edit$/);
+  await expect(page.getByRole('textbox', { name: 'Landlord Name' })).toHaveValue('Ravi Kumar');
+  await page.getByRole('textbox', { name: 'Locality' }).fill('Park Circus');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/asset-owners$/);
+  await expect(rowWith(page, 'Ravi Kumar')).toContainText('Park Circus');
+});
+
+test("landlord contracts are listed with their adspace's SKU and landlord's name, created under their SKU and edited", async ({
+  page,
+  request,
+}) => {
+  await seedAdspace(request);
+  await signIn(page, '/inventory-contracts');
+  await page.getByRole('button', { name: 'Create New' }).click();
+  await expect(page).toHaveURL(/\/inventory-contracts\/new$/);
+
+  await choose(page, 'Ad Space', ADSPACE_SKU);
+  await choose(page, 'Landlord', 'Ravi Kumar');
+  await page.getByRole('spinbutton', { name: 'Contract Price' }).fill('0');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Contract price must be positive')).toBeVisible();
+  await page.getByRole('spinbutton', { name: 'Contract Price' }).fill('12000');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page).toHaveURL(/\/inventory-contracts$/);
+  const row = rowWith(page, ADSPACE_SKU);
+  await expect(row).toContainText('Ravi Kumar');
+  await expect(row).toContainText('12000');
+
+  await row.getByRole('gridcell').first().dblclick();
+  await expect(page).toHaveURL(new RegExp(`/inventory-contracts/${TENANT}_LL_KOLKATA_RAVI_321_1/edit$`));
+  await page.getByRole('spinbutton', { name: 'Contract Price' }).fill('15000');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/inventory-contracts$/);
+  await expect(rowWith(page, ADSPACE_SKU)).toContainText('15000');
+});
