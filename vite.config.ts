@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { buildDefines } from './build-env.ts';
 import { gazetteerPlugin } from './scripts/gazetteer.ts';
+import { pushWorkerPlugin } from './scripts/pushWorker.ts';
 
 /**
  * Navigations that must reach the network instead of the cached page: the push worker, the
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     gazetteerPlugin(),
+    // Emits firebase-messaging-sw.js before the precaching worker lists the output.
+    pushWorkerPlugin(),
     VitePWA({
       // main.tsx registers the worker itself, at once.
       injectRegister: false,
@@ -52,8 +55,9 @@ export default defineConfig(({ mode }) => ({
             options: { cacheName: 'gazetteer', expiration: { maxEntries: 2 } },
           },
         ],
-        // Hashed module files need no revision of their own.
-        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8,}\.(?:js|css)$/,
+        // Hashed module files (under assets/) need no revision of their own; the push worker, whose
+        // name only looks hashed, keeps one.
+        dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.(?:js|css)$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: NETWORK_NAVIGATIONS,

@@ -7,7 +7,7 @@ import { getNativeBridge, isAndroid, type ListenerHandle } from '@/core/native';
 import { DialogsProvider, InAppNotificationProvider, NotificationsProvider } from '@/core/providers';
 import { usePersistentState, useSession } from '@/core/session';
 import { createAuthStateHandler } from './authState';
-import { requestPushToken, subscribeToForegroundMessages, type ForegroundMessage } from './push';
+import { requestPushToken, subscribeToForegroundMessages, type PushMessage } from '@/core/push';
 import { APP_THEME, COLOR_SCHEME_ATTRIBUTE, type ColorScheme } from './theme';
 
 export const COLOR_SCHEME_KEY = 'colorScheme';
@@ -34,7 +34,7 @@ function ColorSchemeSync({ scheme }: { scheme: ColorScheme }) {
   return null;
 }
 
-function showForegroundMessage(message: ForegroundMessage): void {
+function showForegroundMessage(message: PushMessage): void {
   console.log('Foreground notification received:', message);
   const notification = message?.notification;
   if (!notification || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
