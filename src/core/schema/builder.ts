@@ -1,5 +1,6 @@
 import { z, type ZodType } from 'zod';
 import { getColumnBuilder } from './columnKinds';
+import { emptyChoiceAsNone, installFieldMessages } from './messages';
 import type { CollectionSchema, ColumnDefinition, FieldDefinition, FieldMap } from './types';
 
 /** The getter of a definition's `valueOptions` when it is declared as a lazy getter. */
@@ -47,10 +48,12 @@ export function buildColumnsFromFieldMap(fieldMap: FieldMap): ColumnDefinition[]
 
 /** The object schema of the entries that carry a `validation`, keyed by field key. */
 export function buildSchemaFromFieldMap(fieldMap: FieldMap): z.ZodObject {
+  installFieldMessages();
   const shape: { [key: string]: ZodType } = {};
   for (const key of Object.keys(fieldMap)) {
     const rule = fieldMap[key].validation;
-    if (rule) shape[key] = rule;
+    // A new form holds the empty text for a single choice that nobody has made yet.
+    if (rule) shape[key] = fieldMap[key].type === 'singleSelect' ? emptyChoiceAsNone(rule) : rule;
   }
   return z.object(shape);
 }

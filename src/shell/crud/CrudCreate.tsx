@@ -7,6 +7,7 @@ import { useNotifications } from '@/core/providers';
 import { useSession } from '@/core/session';
 import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
+import { failureText } from './failureText';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
 import type { FormValues } from './useCrudForm';
 import { CRUD_TOAST_MS } from './useCrudList';
@@ -63,7 +64,7 @@ export function CrudCreate({ initialValues, onSubmitSuccess, localeText, slots, 
         await onSubmitSuccess?.(record, created);
         return created;
       } catch (error) {
-        toast.show(text.createErrorMessage, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
+        toast.show(`${text.createErrorMessage} ${failureText(error)}`, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
         throw error;
       }
     },

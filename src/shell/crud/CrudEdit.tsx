@@ -8,6 +8,7 @@ import { useNotifications } from '@/core/providers';
 import { CrudContext, useGivenDataSource } from './CrudContext';
 import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
 import { diffChangedFields } from './diffChangedFields';
+import { failureText } from './failureText';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
 import type { FormValues } from './useCrudForm';
 import { CRUD_TOAST_MS } from './useCrudList';
@@ -67,7 +68,7 @@ export function CrudEdit({ id, onSubmitSuccess, localeText, slots, dataSource, c
         if (result) setState({ id, record: result });
         await onSubmitSuccess?.(values);
       } catch (error) {
-        toast.show(text.editErrorMessage, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
+        toast.show(`${text.editErrorMessage} ${failureText(error)}`, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
         throw error;
       }
     },

@@ -10,6 +10,7 @@ import type { DataSource } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { useGivenDataSource } from './CrudContext';
+import { failureField, failureText } from './failureText';
 import { useCrudForm, type CrudFormState, type FormValues } from './useCrudForm';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
@@ -48,7 +49,7 @@ export function isFormField(column: ColumnDefinition): boolean {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : UNEXPECTED_ERROR;
+  return error instanceof Error && error.message ? failureText(error) : UNEXPECTED_ERROR;
 }
 
 /**
@@ -74,7 +75,10 @@ export function CrudForm({
     try {
       await onSubmit?.(values as FormValues);
     } catch (error) {
-      setError('root', { type: 'server', message: messageOf(error) });
+      // A failure that belongs to a field the form shows goes under that field.
+      const field = failureField(error);
+      if (field && columns.some((c) => c.field === field && isFormField(c))) setError(field, { type: 'server', message: messageOf(error) });
+      else setError('root', { type: 'server', message: messageOf(error) });
     }
   };
   const submitForm = () => handleSubmit(submit)();

@@ -8,6 +8,7 @@ import { declarationForCollection } from '@/core/modules/registry';
 import type { CollectionDescriptor, ColumnDefinition } from '@/core/schema/types';
 import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudListToolbar, type CrudToolbarProps } from './CrudListToolbar';
+import { isPermissionDenied } from './failureText';
 import { ListViewer } from './ListViewer';
 import type { CrudLocaleText } from './localeText';
 import { useIsPhone } from './panelFrame';
@@ -123,6 +124,12 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
     }
   }
 
+  const visibilityKey = JSON.stringify(slotProps?.datagrid?.columnVisibilityModel ?? {});
+  const shownFields = useMemo(() => {
+    const hidden = JSON.parse(visibilityKey) as { [field: string]: unknown };
+    return list.columns.filter((c) => hidden[c.field] !== false);
+  }, [list.columns, visibilityKey]);
+
   const handleEdit = list.onEdit;
   const handleDelete = useCallback((id: string | number) => void list.onDelete(id), [list.onDelete]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -165,6 +172,15 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
     ...slotProps?.toolbar,
   };
   if (!MapViewer) toolbarProps.showViewerSwitcher = false;
+  // A list the role may not read offers nothing to create either.
+  if (list.error && isPermissionDenied(list.error)) toolbarProps.disableCreate = true;
+  // The filter panel offers the columns the table shows, not the hidden ones.
+  if (shownFields.length !== list.columns.length) {
+    toolbarProps.slotProps = {
+      ...toolbarProps.slotProps,
+      filterPopover: { fields: shownFields, ...toolbarProps.slotProps?.filterPopover },
+    };
+  }
 
   const pageSize = pagination.pageSize ?? 0;
   const rowsPerPage = pageSize > 0 ? pageSize : 50;

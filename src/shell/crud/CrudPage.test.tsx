@@ -72,7 +72,7 @@ describe('CrudPage', () => {
     expect(await screen.findByText('Globex')).toBeInTheDocument();
   });
 
-  it('keeps the form open with the failure in its "Error" alert and a toast', async () => {
+  it('keeps the form open with the failure in its "Error" alert and a toast that gives the reason', async () => {
     const { collection, dataSource } = makeCollection();
     vi.spyOn(dataSource, 'createOne').mockRejectedValue(new Error('Vendor ID taken'));
     renderPage('/vendors/new', collection);
@@ -80,7 +80,7 @@ describe('CrudPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     const alert = await screen.findByText('Vendor ID taken');
     expect(within(alert.closest('[role="alert"]') as HTMLElement).getByText('Error')).toBeInTheDocument();
-    expect(screen.getByText('Create failed:')).toBeInTheDocument();
+    expect(screen.getByText('Create failed: Vendor ID taken')).toBeInTheDocument();
     expect(screen.getByTestId('where')).toHaveTextContent('/vendors/new');
   });
 

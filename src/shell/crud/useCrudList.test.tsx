@@ -108,7 +108,7 @@ describe('useCrudList delete', () => {
 
   it.each([
     ['a PIN_REQUIRED failure shows nothing', () => Promise.reject(new Error('PIN_REQUIRED')), null],
-    ['another failure shows "Delete failed:"', () => Promise.reject(new Error('nope')), 'Delete failed:'],
+    ['another failure shows "Delete failed:" with its reason', () => Promise.reject(new Error('nope')), 'Delete failed: nope'],
   ])('%s and does not reload', async (_name, onDelete, toast) => {
     const { result, source } = await setup({ onDelete });
     const getMany = vi.spyOn(source, 'getMany');
@@ -123,7 +123,7 @@ describe('useCrudList delete', () => {
     else expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('fails with "Delete failed:" when there is no deleter at all', async () => {
+  it('fails with "Delete failed:" and the reason when there is no deleter at all', async () => {
     const source = createFakeDataSource('things', [], rows(1));
     const { deleteOne: _omit, ...noDelete } = source;
     const dataSource = noDelete as typeof source;
@@ -134,6 +134,6 @@ describe('useCrudList delete', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     await act(() => done);
-    expect(screen.getByText('Delete failed:')).toBeInTheDocument();
+    expect(screen.getByText('Delete failed: deleteOne is not available for this data source')).toBeInTheDocument();
   });
 });

@@ -4,6 +4,7 @@ import type { DataRecord, DataSource, FilterModel, PaginationModel, SortModel } 
 import { useDialogs, useNotifications } from '@/core/providers';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { useResolvedDataSource } from './CrudContext';
+import { failureText, isPermissionDenied, NO_PERMISSION_TO_OPEN_TEXT } from './failureText';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
 
 export const LIST_LOAD_ERROR_MESSAGE = "Database doesn't support this feature";
@@ -107,6 +108,11 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
       } catch (cause) {
         if (!isCurrent()) return;
         console.error(cause);
+        // A list the role may not read says so; it is no failure of the database.
+        if (isPermissionDenied(cause)) {
+          setError(new Error(NO_PERMISSION_TO_OPEN_TEXT, { cause }));
+          return;
+        }
         toast.show(LIST_LOAD_ERROR_MESSAGE, { severity: 'error' });
         setError(asError(cause));
       } finally {
@@ -151,7 +157,7 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
         await reload();
       } catch (cause) {
         if (asError(cause).message === PIN_REQUIRED) return;
-        toast.show(text.deleteErrorMessage, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
+        toast.show(`${text.deleteErrorMessage} ${failureText(cause)}`, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
       }
     },
     [cachedDataSource, dialogs, toast, reload],
