@@ -162,6 +162,12 @@ describe('richTreeView', () => {
       ['customers.read'],
     ],
     ['ticking every child leaves the parent out', ['customers.read'], [['customers.read', true]], ['customers.read']],
+    [
+      'unticking a child unticks the parents that would still grant it',
+      ['resources', 'resource.inventories', 'inventories.write', 'resource.customers', 'customers.read'],
+      [['inventories.read', false]],
+      ['inventories.write', 'resource.customers', 'customers.read'],
+    ],
   ] as [string, string[], [string, boolean][], string[]][])('%s', (_name, reported, toggles, expected) => {
     expect(applyBranchToggles(TREE, reported, new Map(toggles))).toEqual(expected);
   });
@@ -186,6 +192,19 @@ describe('richTreeView', () => {
       expect.objectContaining({ value: ['resource.customers', 'customers.read'] }),
       undefined,
     );
+  });
+
+  it('ticks and unticks an item by a click on its label, branch and parents as its checkbox does', async () => {
+    const column = buildRichTreeViewColumn({ field: 'permissions', headerName: 'Permissions', valueOptions: TREE });
+    const { setEditCellValue } = editor(column, { value: [] });
+    await userEvent.click(await screen.findByText('Adspaces'));
+    expect(setEditCellValue).toHaveBeenLastCalledWith(
+      expect.objectContaining({ value: ['resource.inventories', 'inventories.read', 'inventories.write'] }),
+      undefined,
+    );
+    const write = screen.getAllByText('Write')[0];
+    await userEvent.click(write);
+    expect(setEditCellValue).toHaveBeenLastCalledWith(expect.objectContaining({ value: ['inventories.read'] }), undefined);
   });
 
   it('follows a value changed from outside, as a form reset does', () => {

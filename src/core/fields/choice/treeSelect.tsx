@@ -26,9 +26,21 @@ function findItem(tree: readonly TreeOption[], id: string): TreeOption | undefin
   return undefined;
 }
 
+/** Ids of the items above the item of `id`, nearest first; empty when it is top-level or not in the tree. */
+export function collectAncestorIds(tree: readonly TreeOption[], id: string): string[] {
+  for (const item of tree) {
+    if (item.id === id) return [];
+    const below = collectAncestorIds(item.children ?? [], id);
+    if (below.length > 0 || findItem(item.children ?? [], id)) return [...below, item.id];
+  }
+  return [];
+}
+
 /**
  * The selection after one interaction: the reported list plus the branches of items ticked in it,
- * minus the branches of items unticked in it, each id once in order of first appearance.
+ * minus the branches of items unticked in it and the items above them (a parent such as
+ * "resource.inventories" itself grants what its children do), each id once in order of first
+ * appearance.
  */
 export function applyBranchToggles(
   tree: readonly TreeOption[],
@@ -42,7 +54,7 @@ export function applyBranchToggles(
     if (!item) continue;
     const branch = collectDescendantIds(item);
     if (selected) add.push(...branch);
-    else branch.forEach((child) => remove.add(child));
+    else [...branch, ...collectAncestorIds(tree, id)].forEach((other) => remove.add(other));
   }
   return [...new Set([...reported, ...add])].filter((id) => !remove.has(id));
 }
@@ -102,8 +114,17 @@ export function TreeSelectEditCell({ tree, ...params }: CellParams & { tree: rea
           checkboxSelection
           defaultExpandedItems={allIds}
           selectedItems={selected}
+          expansionTrigger="iconContainer"
           onItemSelectionToggle={(_event, itemId, isSelected) => {
             toggles.current.set(itemId, isSelected);
+          }}
+          onItemClick={(event, itemId) => {
+            // A click on the label ticks or unticks the item as its checkbox does.
+            const target = event.target as HTMLElement;
+            if (target.closest('input, .MuiCheckbox-root, .MuiTreeItem-iconContainer')) return;
+            const ticked = !selected.includes(itemId);
+            const reported = ticked ? [...selected, itemId] : selected.filter((id) => id !== itemId);
+            store(applyBranchToggles(tree, reported, new Map([[itemId, ticked]])));
           }}
           onSelectedItemsChange={(_event, ids) => {
             // With multiSelect the tree reports a list of ids.
