@@ -84,6 +84,16 @@ test('landlords are listed, created and edited', async ({ page }) => {
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/\/asset-owners$/);
   await expect(rowWith(page, 'Ravi Kumar')).toContainText('Park Circus');
+
+  // The list's "Filters" opens the landlords' own dialog.
+  await page.getByRole('button', { name: 'Filters' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filter Landlords' });
+  await choose(page, 'State', 'Kerala');
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(rowWith(page, 'Ravi Kumar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await dialog.getByRole('button', { name: 'Clear' }).click();
+  await expect(rowWith(page, 'Ravi Kumar')).toBeVisible();
 });
 
 test("landlord contracts are listed with their adspace's SKU and landlord's name, created under their SKU and edited", async ({

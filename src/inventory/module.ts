@@ -1,7 +1,11 @@
 import { lazy } from 'react';
 import { wrapDataSourceWithLandlordContractSku } from '@/core/guards';
 import type { FeatureModule } from '@/core/modules';
+import { useAdspaceCapacity, useAdspaceGuardedDelete } from './adspaces/hooks/adspacePageContext';
 import { ADSPACES_HEAD, LANDLORD_CONTRACTS_HEAD, LANDLORDS_HEAD } from './heads';
+
+const LandlordFilterDialog = lazy(() => import('./landlords/dialogs/LandlordFilterDialog'));
+const LandlordContractFilterDialog = lazy(() => import('./contracts/dialogs/LandlordContractFilterDialog'));
 
 /** The map view of the adspace list; the map libraries load when it first opens. */
 const AdspaceMapViewer = lazy(() => import('@/shell/map').then((module) => ({ default: module.CrudMapViewer })));
@@ -15,17 +19,28 @@ const AdspaceMapViewer = lazy(() => import('@/shell/map').then((module) => ({ de
 export const inventoryModule: FeatureModule = {
   name: 'inventory',
   collections: [
-    { collection: ADSPACES_HEAD, scope: 'tenant', resource: true, mapViewer: AdspaceMapViewer },
-    { collection: LANDLORDS_HEAD, scope: 'tenant', resource: true },
+    {
+      collection: ADSPACES_HEAD,
+      scope: 'tenant',
+      resource: true,
+      mapViewer: AdspaceMapViewer,
+      // The inventories page's capacity figures and its delete, which refuses booked adspaces,
+      // asks for the tenant's deletion PIN and removes the photos.
+      useCapacity: useAdspaceCapacity,
+      usePinGuardedDelete: useAdspaceGuardedDelete,
+    },
+    { collection: LANDLORDS_HEAD, scope: 'tenant', resource: true, filterDialog: LandlordFilterDialog },
     {
       collection: LANDLORD_CONTRACTS_HEAD,
       scope: 'tenant',
       resource: true,
+      filterDialog: LandlordContractFilterDialog,
       // A new contract's document id is its SKU, drawn for the tenant it is written under.
       decorateScopedSource: (source, tenantId) => wrapDataSourceWithLandlordContractSku(source, tenantId),
     },
   ],
   routes: [
+    { path: 'inventories/*', page: () => import('./adspaces/pages/InventoriesPage') },
     { path: 'asset-owners/*', page: () => import('./landlords/pages/LandlordsPage') },
     { path: 'inventory-contracts/*', page: () => import('./contracts/pages/LandlordContractsPage') },
   ],

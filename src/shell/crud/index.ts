@@ -39,3 +39,17 @@ export {
   type CrudShowProps,
 } from './CrudPage';
 export { diffChangedFields } from './diffChangedFields';
+export {
+  ChoiceControl,
+  FilterDialogFrame,
+  ManyChoicesControl,
+  TextControl,
+  filterModelOf,
+  readFilterValue,
+  readFilterValues,
+  readNameSort,
+  readSortOn,
+  readStartDateSort,
+  textCondition,
+  useDialogState,
+} from './filterDialog';
