@@ -1,0 +1,349 @@
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Backdrop from '@mui/material/Backdrop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Container from '@mui/material/Container';
+import Divider from '@mui/material/Divider';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { DataRecord, DataSource } from '@/core/data/types';
+import type { CapacityInfo } from '@/core/modules';
+import type { ColumnDefinition } from '@/core/schema/types';
+import { CrudContext, diffChangedFields, NO_DATA_SOURCE_ERROR, useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
+import { LocationPickerDialog, AddressAutocompleteField, type ParsedAddress } from '@/inventory/location';
+import { ADSPACE_SCHEMA } from '../schema';
+import { BOOKED, BUS_SHELTER } from '../types';
+import { adspaceInitialValues, deriveSqftAndSize, hasPhoto, readNumber, SIZE_INPUT_FIELDS } from '../utils/adspaceFormValues';
+import { useAdspaceSubmission } from './adspaceSubmission';
+
+export const PHOTO_REQUIRED = 'Photo is required';
+export const UNEXPECTED_SUBMIT_ERROR = 'An unexpected error occurred.';
+export const CAPACITY_NOT_SET_BANNER = 'Adspace capacity is not set for your tenant. Contact your administrator to set a limit.';
+export const capacityReachedBanner = (used: number, capacity: number) =>
+  `Adspace limit reached (${used}/${capacity}). You cannot add more adspaces.`;
+export const ADDRESS_HINT = 'You can edit this line after a search; coordinates stay as picked until you change them or use Pick Location.';
+export const BOOKED_STATUS_HINT = 'Cannot change while booked. Release from the booking record.';
+
+/**
+ * The step after the adspace is saved: the landlord contract beside it. It is given the adspace's
+ * id and the submitted values; a failure is shown in the form, with the adspace already saved.
+ */
+export type AdspaceAfterSave = (adspaceId: string, values: FormValues) => Promise<void>;
+
+export interface AdspaceFormProps extends CrudFormProps {
+  capacityInfo?: CapacityInfo;
+  afterSave?: AdspaceAfterSave;
+}
+
+/** Whether the create form is locked by the tenant's capacity: the figures have loaded and allow no more. */
+export function capacityBlocks(isCreate: boolean | undefined, info: CapacityInfo | undefined): boolean {
+  return Boolean(isCreate && info && !info.loading && !info.canCreate);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : UNEXPECTED_SUBMIT_ERROR;
+}
+
+function Section({ title, aside, children }: { title: string; aside?: ReactNode; children: ReactNode }) {
+  return (
+    <Box component="section">
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
+        <Typography variant="h6">{title}</Typography>
+        <Box sx={{ flexGrow: 1 }} />
+        {aside}
+      </Stack>
+      {children}
+    </Box>
+  );
+}
+
+const grid = { display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, 1fr)', md: 'repeat(3, 1fr)' } } as const;
+
+/** The form of one adspace: core details, location, dimensions with the derived area, photos and booking. */
+export function AdspaceForm(props: AdspaceFormProps) {
+  const {
+    dataSource,
+    initialValues,
+    onSubmit,
+    onReset,
+    submitButtonLabel,
+    slots,
+    slotProps,
+    isCreate = false,
+    capacityInfo,
+    afterSave,
+  } = props;
+  // The source it is given is used as it is: its holder has read it through the collection's cache.
+  const surrounding = useContext(CrudContext);
+  const given = dataSource ?? surrounding?.cachedDataSource;
+  if (!given) throw new Error(NO_DATA_SOURCE_ERROR);
+  // The adspace's full rules, with the size rule across fields: a tenant-scoped copy of the source
+  // carries only the field rules.
+  const source = useMemo<DataSource>(() => ({ ...given, schema: ADSPACE_SCHEMA.schema }), [given]);
+  const columns = useMemo(() => source.fields ?? [], [source]);
+  const [startValues] = useState(() => adspaceInitialValues(initialValues, columns, isCreate));
+  const form = useCrudForm({ initialValues: startValues, dataSource: source, isCreate });
+  const { handleSubmit, setError, clearErrors, setValue, trigger, getValues, handleReset, renderField, formState } = form;
+  const values = form.values;
+  const submission = useAdspaceSubmission();
+  const [submitting, setSubmitting] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // The adspace a create has saved while a later step failed: a second submit updates it instead of creating another.
+  const saved = useRef<DataRecord | null>(null);
+
+  const setField = (field: string, value: unknown) => {
+    setValue(field, value, { shouldDirty: true, shouldTouch: true });
+    void trigger(field);
+  };
+
+  // A monopole faces both sides unless told otherwise.
+  const type = values.type;
+  const facing = values.facingTowards;
+  useEffect(() => {
+    if (isCreate && type === 'Monopole' && (typeof facing !== 'string' || facing.trim() === '')) {
+      setValue('facingTowards', 'both sides', { shouldDirty: true, shouldTouch: true });
+      void trigger('facingTowards');
+    }
+  }, [isCreate, type, facing, setValue, trigger]);
+
+  // The area and the size text follow the dimensions.
+  const sizeKey = SIZE_INPUT_FIELDS.map((f) => String(values[f] ?? '')).join('|');
+  useEffect(() => {
+    const current = getValues() as FormValues;
+    const { sqft, size } = deriveSqftAndSize(current);
+    if (current.sqft !== sqft) {
+      setValue('sqft', sqft, { shouldDirty: true, shouldTouch: true });
+      void trigger('sqft');
+    }
+    if (current.size !== size) setValue('size', size, { shouldDirty: true });
+  }, [sizeKey, getValues, setValue, trigger]);
+
+  const photosPresent = hasPhoto(values.photos);
+  const photosError = formState.errors.photos;
+  useEffect(() => {
+    if (photosPresent && photosError) clearErrors('photos');
+  }, [photosPresent, photosError, clearErrors]);
+
+  const applyAddressToForm = (address: ParsedAddress) => {
+    for (const field of ['address', 'city', 'state', 'district', 'locality'] as const) setField(field, address[field] ?? '');
+    if (address.latitude !== undefined && address.latitude !== null) setField('latitude', address.latitude);
+    if (address.longitude !== undefined && address.longitude !== null) setField('longitude', address.longitude);
+  };
+
+  const submitValues = async (submitted: FormValues) => {
+    setSubmitting(true);
+    try {
+      if (isCreate && !hasPhoto(submitted.photos)) {
+        setError('photos', { type: 'required', message: PHOTO_REQUIRED });
+        return;
+      }
+      let adspaceId: string;
+      if (isCreate && saved.current) {
+        // Saved by an earlier submit whose later step failed.
+        const previous = saved.current;
+        if (typeof source.updateOne !== 'function') throw new Error('updateOne is not available');
+        const changes = diffChangedFields(submitted, previous);
+        if (Object.keys(changes).length > 0) await source.updateOne(previous.id, changes);
+        saved.current = { ...previous, ...submitted, id: previous.id };
+        adspaceId = String(previous.id);
+      } else {
+        const result = (await onSubmit?.(submitted)) as DataRecord | undefined;
+        adspaceId = String(isCreate ? (result?.id ?? '') : (initialValues?.id ?? ''));
+        if (isCreate && result) saved.current = { ...submitted, ...result };
+      }
+      if (afterSave && adspaceId) await afterSave(adspaceId, submitted);
+      await submission?.finish();
+    } catch (error) {
+      console.error('Submission error:', error);
+      setError('root', { type: 'server', message: messageOf(error) });
+    } finally {
+      setSubmitting(false);
+    }
+  };
+  const onInvalid = () => {
+    if (isCreate && !hasPhoto(getValues('photos'))) setError('photos', { type: 'required', message: PHOTO_REQUIRED });
+  };
+  const submit = () => handleSubmit((v) => submitValues(v as FormValues), onInvalid)();
+
+  const reset = () => {
+    handleReset();
+    onReset?.(getValues() as FormValues);
+  };
+
+  const blocked = capacityBlocks(isCreate, capacityInfo);
+  const rootError = formState.errors.root?.message;
+  const addressError = formState.errors.address?.message;
+  const field = (name: string) => renderField(name);
+  const columnOf = (name: string): ColumnDefinition | undefined => columns.find((c) => c.field === name);
+  const lat = readNumber(values.latitude);
+  const lng = readNumber(values.longitude);
+  const startPoint = lat && lng ? { latitude: lat, longitude: lng } : null;
+  const booked = values.bookingStatus === BOOKED;
+  const sqft = values.sqft;
+  const actions = slots?.actions;
+
+  return (
+    <Container maxWidth="lg" disableGutters>
+      <Box
+        component="form"
+        autoComplete="off"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <Stack spacing={3}>
+          {rootError && (
+            <Alert severity="error">
+              <AlertTitle>Error</AlertTitle>
+              {rootError}
+            </Alert>
+          )}
+          {blocked && capacityInfo && (
+            <Alert severity="warning">
+              <AlertTitle>Cannot add adspace</AlertTitle>
+              {capacityInfo.capacity === null ? CAPACITY_NOT_SET_BANNER : capacityReachedBanner(capacityInfo.used, capacityInfo.capacity)}
+            </Alert>
+          )}
+
+          <Section title="Core Details">
+            <Box sx={grid}>
+              {!isCreate && <TextField label={columnOf('sku')?.headerName ?? 'SKU'} value={String(values.sku ?? '')} disabled fullWidth />}
+              {field('type')}
+              {field('quantity')}
+            </Box>
+          </Section>
+          <Divider />
+
+          <Section
+            title="Location Details"
+            aside={
+              <Tooltip title="Pick from Map">
+                <Button variant="outlined" startIcon={<MapOutlined />} onClick={() => setPickerOpen(true)}>
+                  Pick Location
+                </Button>
+              </Tooltip>
+            }
+          >
+            <Stack spacing={2}>
+              <AddressAutocompleteField
+                label="Address (Search & Auto-fill)"
+                defaultValue={String(values.address ?? '')}
+                onAddressSelect={applyAddressToForm}
+                onAddressTextChange={(text) => setField('address', text)}
+                error={Boolean(addressError)}
+                helperText={typeof addressError === 'string' ? addressError : ADDRESS_HINT}
+              />
+              <Box sx={grid}>{['state', 'district', 'city', 'locality', 'latitude', 'longitude', 'facingTowards'].map(field)}</Box>
+            </Stack>
+          </Section>
+          <Divider />
+
+          <Section
+            title="Specifications"
+            aside={
+              values.type === BUS_SHELTER ? (
+                <Typography variant="body2" color="text.secondary">
+                  Bus Shelter Dimensions
+                </Typography>
+              ) : undefined
+            }
+          >
+            <Stack spacing={2}>
+              {values.type === BUS_SHELTER ? (
+                (
+                  [
+                    ['Front', 'frontWidth', 'frontHeight'],
+                    ['Left', 'leftWidth', 'leftHeight'],
+                    ['Right', 'rightWidth', 'rightHeight'],
+                    ['Extra', 'extraSide', 'extraSquareFt'],
+                  ] as const
+                ).map(([label, a, b]) => (
+                  <Stack key={label} spacing={1}>
+                    <Typography variant="subtitle2">{label}</Typography>
+                    <Box sx={{ ...grid, gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, 1fr)' } }}>
+                      {field(a)}
+                      {field(b)}
+                    </Box>
+                  </Stack>
+                ))
+              ) : (
+                <Box sx={{ ...grid, gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, 1fr)' } }}>
+                  {field('width')}
+                  {field('height')}
+                </Box>
+              )}
+              <Box sx={{ ...grid, gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, 1fr)' } }}>
+                <TextField label="Sq. Ft. (auto)" value={sqft === undefined || sqft === null ? '' : String(sqft)} disabled fullWidth />
+                {field('light')}
+              </Box>
+            </Stack>
+          </Section>
+          <Divider />
+
+          <Section title="Media & Booking">
+            <Stack spacing={2}>
+              {field('photos')}
+              <Box sx={grid}>
+                {field('rate')}
+                {booked ? (
+                  <TextField label="Booking status" value="Booked" disabled fullWidth helperText={BOOKED_STATUS_HINT} />
+                ) : (
+                  field('bookingStatus')
+                )}
+              </Box>
+              {field('remarks')}
+            </Stack>
+          </Section>
+
+          {actions !== undefined && actions !== null ? (
+            typeof actions === 'function' ? (
+              actions({ values, errors: formState.errors, isSubmitting: submitting, onReset: reset, slotProps: slotProps?.actions ?? {} })
+            ) : (
+              actions
+            )
+          ) : (
+            <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
+              <Button variant="outlined" size="large" onClick={reset} disabled={submitting}>
+                Reset
+              </Button>
+              <Button type="submit" variant="contained" size="large" disabled={submitting || blocked} sx={{ minWidth: 200 }}>
+                {submitting ? (
+                  <>
+                    <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} />
+                    Submitting...
+                  </>
+                ) : (
+                  submitButtonLabel
+                )}
+              </Button>
+            </Stack>
+          )}
+        </Stack>
+      </Box>
+
+      <LocationPickerDialog
+        open={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        initialLocation={startPoint}
+        onSelect={(latitude, longitude) => {
+          setField('latitude', latitude);
+          setField('longitude', longitude);
+        }}
+        onAddressSelect={applyAddressToForm}
+      />
+
+      <Backdrop open={submitting} sx={{ zIndex: (theme) => theme.zIndex.modal + 1, color: '#fff', flexDirection: 'column', gap: 2 }}>
+        <CircularProgress color="inherit" size={64} />
+        <Typography variant="h6">{isCreate ? 'Creating Adspace...' : 'Updating Adspace...'}</Typography>
+      </Backdrop>
+    </Container>
+  );
+}
