@@ -4,6 +4,9 @@ import type { FeatureModule } from '@/core/modules';
 import { useAdspaceCapacity, useAdspaceGuardedDelete } from './adspaces/hooks/adspacePageContext';
 import { ADSPACES_HEAD, LANDLORD_CONTRACTS_HEAD, LANDLORDS_HEAD } from './heads';
 
+const LandlordFilterDialog = lazy(() => import('./landlords/dialogs/LandlordFilterDialog'));
+const LandlordContractFilterDialog = lazy(() => import('./contracts/dialogs/LandlordContractFilterDialog'));
+
 /** The map view of the adspace list; the map libraries load when it first opens. */
 const AdspaceMapViewer = lazy(() => import('@/shell/map').then((module) => ({ default: module.CrudMapViewer })));
 
@@ -26,11 +29,12 @@ export const inventoryModule: FeatureModule = {
       useCapacity: useAdspaceCapacity,
       usePinGuardedDelete: useAdspaceGuardedDelete,
     },
-    { collection: LANDLORDS_HEAD, scope: 'tenant', resource: true },
+    { collection: LANDLORDS_HEAD, scope: 'tenant', resource: true, filterDialog: LandlordFilterDialog },
     {
       collection: LANDLORD_CONTRACTS_HEAD,
       scope: 'tenant',
       resource: true,
+      filterDialog: LandlordContractFilterDialog,
       // A new contract's document id is its SKU, drawn for the tenant it is written under.
       decorateScopedSource: (source, tenantId) => wrapDataSourceWithLandlordContractSku(source, tenantId),
     },
