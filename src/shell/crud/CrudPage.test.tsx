@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
+import { useState } from 'react';
 import { InMemoryCache } from '@/core/data/cache';
+import type { DataSource } from '@/core/data/types';
+import { installModules } from '@/core/modules';
 import { defineCollectionSchema } from '@/core/schema';
 import type { CollectionDescriptor } from '@/core/schema/types';
 import { buildCreateRecord } from './CrudCreate';
@@ -12,6 +15,7 @@ import { diffChangedFields } from './diffChangedFields';
 import { createFakeDataSource } from './testing/fakeDataSource';
 import { TestShell } from './testing/providers';
 import { buildDefaultValues } from './useCrudForm';
+import { PIN_REQUIRED } from './useCrudList';
 
 const { schema, fields } = defineCollectionSchema({
   id: { type: 'string', label: 'ID', editable: false },
@@ -158,6 +162,37 @@ describe('list screen', () => {
     await waitFor(() => expect(screen.queryByText('Acme')).toBeNull());
     expect(dataSource.records.size).toBe(0);
     await act(async () => {});
+  });
+
+  it("runs the delete the collection's module guards with its PIN, shows its dialog, and reports nothing for PIN_REQUIRED", async () => {
+    const { collection, dataSource } = makeCollection();
+    const given: DataSource[] = [];
+    function usePinGuardedDelete(source: DataSource) {
+      const [asked, setAsked] = useState(false);
+      given.push(source);
+      return {
+        onDelete: async () => {
+          setAsked(true);
+          throw new Error(PIN_REQUIRED);
+        },
+        dialog: asked ? <div>Enter Auth PIN to Delete</div> : null,
+      };
+    }
+    installModules([{ name: 'vendors', collections: [{ collection, scope: 'root', usePinGuardedDelete }] }]);
+    try {
+      renderPage('/vendors', collection);
+      await screen.findByText('Acme');
+      await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      expect(await screen.findByText('Enter Auth PIN to Delete')).toBeInTheDocument();
+      expect(screen.queryByText('Delete failed:')).toBeNull();
+      expect(dataSource.records.size).toBe(1);
+      // The hook is handed the collection's cached source, not the bare one.
+      expect(given.at(-1)).not.toBe(dataSource);
+      expect(given.at(-1)?.name).toBe('vendors');
+    } finally {
+      installModules([]);
+    }
   });
 });
 
