@@ -8,6 +8,7 @@ export {
   validateAdspace,
 } from './adspaces/collection';
 export { AdspacePhotoPreviewCell } from './adspaces/components/AdspacePhotoPreviewCell';
+export { AdspacePhotoCell, PhotoGalleryDialog, filterImageUrls, type AdspacePhotoCellProps } from './photos';
 export { wrapDataSourceWithSKUGeneration } from './adspaces/data/withSkuGeneration';
 export { wrapDataSourceWithCapacityEnforcement, ADSPACE_COUNTERS, capacityOf, countOf } from './adspaces/data/withCapacityEnforcement';
 export * from './adspaces/types';

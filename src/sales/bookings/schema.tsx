@@ -1,0 +1,145 @@
+import Chip from '@mui/material/Chip';
+import { z } from 'zod';
+import { defineCollectionSchema } from '@/core/schema';
+import type { CellParams, FieldMap } from '@/core/schema/types';
+import { customersCollection } from '../customers/collection';
+import { itemCountText, readItemList } from '../items';
+import { formatRupees, moneyValue, sumMoney } from '../money/money';
+import { BOOKING_STATUSES, PAYMENT_TERMS } from './types';
+
+/** One line of a booking; its rules carry the validation library's own messages. */
+export const BOOKING_ITEM_SCHEMA = z.object({
+  inventoryId: z.string().min(1),
+  sku: z.string().optional(),
+  type: z.string().optional(),
+  address: z.string().optional(),
+  size: z.string().optional(),
+  sqft: z.number().optional(),
+  adjustedPrice: z.number().min(0),
+  quantity: z.number().min(1),
+  discount: z.number().min(0).optional(),
+  subtotal: z.number().min(0),
+  tenureMonths: z.number().min(1).optional(),
+  startDate: z.string().optional(),
+  endDate: z.string().optional(),
+  periods: z.number().min(1).optional(),
+  installmentPerPeriod: z.number().min(0).optional(),
+  allocatedAdvance: z.number().min(0).optional(),
+  balance: z.number().min(0).optional(),
+});
+
+const absent = (value: unknown) => value === undefined || value === null || value === '';
+
+/** "₹" and the amount with two decimals; "-" when there is none. */
+export function moneyCellText(value: unknown): string {
+  return absent(value) ? '-' : formatRupees(value);
+}
+
+/** The stored discount, else the items' subtotals less the total value, at least 0. */
+export function bookingDiscountOf(row: { totalDiscount?: unknown; items?: unknown; totalValue?: unknown }): number {
+  if (!absent(row.totalDiscount)) return moneyValue(row.totalDiscount);
+  const items = readItemList(row.items);
+  const sum = Array.isArray(items) ? sumMoney(items.map((item) => (item as { subtotal?: unknown } | null)?.subtotal)) : 0;
+  return Math.max(0, sumMoney([sum, -moneyValue(row.totalValue)]));
+}
+
+/** "Monthly" for "monthly", "Yearly" for any other term, "-" without one. */
+export function paymentTermText(value: unknown): string {
+  if (absent(value)) return '-';
+  return value === 'monthly' ? 'Monthly' : 'Yearly';
+}
+
+const STATUS_COLOURS = { booked: 'success', cancelled: 'error', completed: 'info' } as const;
+
+export function BookingStatusChip({ status }: { status: unknown }) {
+  if (absent(status)) return <Chip size="small" label="-" />;
+  const colour = (STATUS_COLOURS as Record<string, 'success' | 'error' | 'info'>)[String(status)] ?? 'default';
+  return <Chip size="small" label={String(status)} color={colour} />;
+}
+
+const optionalText = z.string().optional();
+const optionalStamp = z.unknown().optional();
+const moneyCell = (params: CellParams) => moneyCellText(params.value);
+
+const BOOKING_FIELDS: FieldMap = {
+  id: { type: 'string', label: 'Booking SKU', validation: z.string(), editable: false, width: 180 },
+  quotationId: {
+    type: 'string',
+    label: 'Quotation ID',
+    validation: z.string().min(1, 'Quotation ID is required'),
+    editable: false,
+    width: 140,
+  },
+  customerId: {
+    type: 'reference',
+    label: 'Customer',
+    valueOptions: { source: customersCollection, labelField: 'name', idField: 'id' },
+    validation: z.string().min(1, 'Customer is required'),
+    editable: false,
+    width: 200,
+  },
+  items: {
+    type: 'string',
+    label: 'Items',
+    validation: z.array(BOOKING_ITEM_SCHEMA).min(1, 'At least one item is required'),
+    editable: false,
+    width: 300,
+    valueGetter: (value: never) => readItemList(value),
+    renderCell: (params: CellParams) => itemCountText(params.value),
+  },
+  paymentTerm: {
+    type: 'singleSelect',
+    label: 'Payment Term',
+    valueOptions: PAYMENT_TERMS,
+    validation: z.enum(PAYMENT_TERMS),
+    editable: true,
+    width: 130,
+    renderCell: (params: CellParams) => paymentTermText(params.value),
+  },
+  totalValue: {
+    type: 'number',
+    label: 'Total Value (INR)',
+    validation: z.number().min(0, 'Total value must be non-negative'),
+    editable: false,
+    width: 150,
+    renderCell: moneyCell,
+  },
+  totalDiscount: {
+    type: 'number',
+    label: 'Discount (against total, INR)',
+    validation: z.number().min(0).optional(),
+    editable: false,
+    width: 160,
+    renderCell: (params: CellParams) => formatRupees(bookingDiscountOf((params.row ?? {}) as Record<string, unknown>)),
+  },
+  advancePaid: {
+    type: 'number',
+    label: 'Advance Paid (INR)',
+    validation: z.number().min(0, 'Advance must be non-negative'),
+    editable: true,
+    width: 150,
+    renderCell: moneyCell,
+  },
+  balanceDue: {
+    type: 'number',
+    label: 'Balance Due (INR)',
+    validation: z.number().min(0, 'Balance must be non-negative'),
+    editable: false,
+    width: 150,
+    renderCell: moneyCell,
+  },
+  status: {
+    type: 'singleSelect',
+    label: 'Status',
+    valueOptions: BOOKING_STATUSES,
+    validation: z.enum(BOOKING_STATUSES),
+    editable: true,
+    width: 130,
+    renderCell: (params: CellParams) => <BookingStatusChip status={params.value} />,
+  },
+  createdBy: { type: 'string', label: 'Created By', validation: optionalText, editable: false, width: 160 },
+  createdAt: { type: 'dateTime', label: 'Created At', validation: optionalStamp, editable: false, width: 180 },
+  updatedAt: { type: 'dateTime', label: 'Updated At', validation: optionalStamp, editable: false, width: 180 },
+};
+
+export const BOOKING_SCHEMA = defineCollectionSchema(BOOKING_FIELDS);

@@ -1,0 +1,15 @@
+export { salesModule } from './module';
+export { CUSTOMERS_HEAD, QUOTATIONS_HEAD, BOOKINGS_HEAD } from './heads';
+export { CUSTOMER_SCHEMA, customersDataSource, customersCache, customersCollection } from './customers/collection';
+export { CUSTOMER_SEGMENTS, type Customer, type CustomerSegment } from './customers/types';
+export { QUOTATION_ITEM_SCHEMA, QUOTATION_SCHEMA } from './quotations/schema';
+export { quotationsDataSource, quotationsCache, quotationsCollection } from './quotations/collection';
+export * from './quotations/types';
+export { BOOKING_ITEM_SCHEMA, BOOKING_SCHEMA, bookingDiscountOf, moneyCellText, paymentTermText } from './bookings/schema';
+export { bookingsDataSource, bookingsCache, bookingsCollection, bookingsModule } from './bookings/collection';
+export * from './bookings/types';
+export { readItemList, itemCountText } from './items';
+export * from './numbering';
+export { formatRupees, moneyValue, roundMoney, sumMoney } from './money/money';
+export { getAdspaceOrNull } from './quotations/adspaces';
+export { AddAdspacesDialog, type AddAdspacesDialogProps } from './picker/AddAdspacesDialog';

@@ -1,0 +1,28 @@
+import { wrapDataSourceWithQuotationStatusGuard } from '@/core/guards';
+import type { FeatureModule } from '@/core/modules';
+import { BOOKINGS_HEAD, CUSTOMERS_HEAD, QUOTATIONS_HEAD } from './heads';
+
+/**
+ * The sales module as the framework sees it: the client, quotation and booking collections, and
+ * the pages of their routes. It names the collections by their heads only, so that their schemas,
+ * sources and forms load with the pages.
+ */
+export const salesModule: FeatureModule = {
+  name: 'sales',
+  collections: [
+    { collection: CUSTOMERS_HEAD, scope: 'tenant', resource: true },
+    {
+      collection: QUOTATIONS_HEAD,
+      scope: 'tenant',
+      resource: true,
+      // "booked" and "cancelled" come only from the conversion and the booking's cancellation.
+      decorateScopedSource: (source) => wrapDataSourceWithQuotationStatusGuard(source),
+    },
+    { collection: BOOKINGS_HEAD, scope: 'tenant', resource: true },
+  ],
+  routes: [
+    { path: 'customers/*', page: () => import('./customers/pages/ClientsPage') },
+    { path: 'customers/:id/view', page: () => import('./customers/pages/ClientView') },
+    { path: 'create-quotation/:id?', page: () => import('./quotations/pages/CreateQuotationPage') },
+  ],
+};
