@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthPinDialog, PIN_INVALID_ERROR, PIN_VERIFY_FAILED_ERROR, tenantHasAuthPin, verifyTenantPin } from './index';
+
+function renderDialog(onVerify: (pin: string) => Promise<boolean>) {
+  const onClose = vi.fn();
+  render(<AuthPinDialog open onClose={onClose} onVerify={onVerify} />);
+  return {
+    onClose,
+    field: screen.getByLabelText('4-Digit PIN') as HTMLInputElement,
+    verify: screen.getByRole('button', { name: 'Verify' }),
+  };
+}
+
+describe('the PIN dialog', () => {
+  it('keeps digits only and at most four of them', async () => {
+    const { field, verify } = renderDialog(async () => true);
+    await userEvent.type(field, '12a3');
+    expect(field.value).toBe('123');
+    expect(verify).toBeDisabled();
+    await userEvent.type(field, '{Enter}');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.type(field, '45');
+    expect(field.value).toBe('1234');
+    expect(verify).toBeEnabled();
+  });
+
+  it.each([
+    ['a wrong PIN', async () => false, PIN_INVALID_ERROR, ''],
+    ['a failed check', async () => Promise.reject(new Error('offline')), PIN_VERIFY_FAILED_ERROR, '2468'],
+  ])('stays open on %s with its message', async (_what, onVerify, message, left) => {
+    const { field, onClose } = renderDialog(onVerify);
+    await userEvent.type(field, '2468{Enter}');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(field.value).toBe(left);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('closes on an accepted PIN, and ignores closing while it verifies', async () => {
+    let accept: (ok: boolean) => void = () => {};
+    const { field, onClose } = renderDialog(() => new Promise<boolean>((resolve) => (accept = resolve)));
+    await userEvent.type(field, '2468');
+    await userEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(screen.getByRole('button', { name: 'Verifying...' })).toBeDisabled();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+    accept(true);
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the PIN checks', () => {
+  it('verify against the session tenant only, a failed call counting as a wrong PIN', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const verify = vi.fn(async ({ pin }: { tenantId: string; pin: string }) => ({ valid: pin === '2468' }));
+    expect(await verifyTenantPin(undefined, '2468', verify)).toBe(false);
+    expect(await verifyTenantPin('T1', '2468', verify)).toBe(true);
+    expect(await verifyTenantPin('T1', '1111', verify)).toBe(false);
+    expect(await verifyTenantPin('T1', '2468', async () => Promise.reject(new Error('offline')))).toBe(false);
+    expect(verify).toHaveBeenCalledWith({ tenantId: 'T1', pin: '2468' });
+  });
+
+  it.each([
+    ['no session tenant', undefined, async () => ({ id: 'T1', authPinSet: true }), false],
+    ['a tenant with a PIN', 'T1', async () => ({ id: 'T1', authPinSet: true }), true],
+    ['a tenant without one', 'T1', async () => ({ id: 'T1', authPinSet: false }), false],
+    ['a record that cannot be read', 'T1', async () => Promise.reject(new Error('offline')), true],
+  ])('ask for the PIN with %s: %s', async (_what, tenantId, read, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await tenantHasAuthPin(tenantId, read)).toBe(expected);
+  });
+
+  it('read the record afresh each time', async () => {
+    const read = vi.fn().mockResolvedValueOnce({ id: 'T1', authPinSet: false }).mockResolvedValueOnce({ id: 'T1', authPinSet: true });
+    expect([await tenantHasAuthPin('T1', read), await tenantHasAuthPin('T1', read)]).toEqual([false, true]);
+  });
+});
