@@ -1,1 +1,2 @@
 export * from './scalar';
+export * from './richText';

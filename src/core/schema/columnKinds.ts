@@ -10,6 +10,7 @@ import {
 import { buildReferenceColumn } from '@/core/fields/reference';
 import { buildMultipleSelectColumn, buildRichTreeViewColumn, buildSingleSelectColumn, buildStarRatingColumn } from '@/core/fields/choice';
 import { buildFileColumn } from '@/core/upload/fileField';
+import { buildRichTextEditorColumn } from '@/core/fields/richText';
 
 /**
  * The builder of each field kind's column: one import and one entry per kind. A kind without an
@@ -28,6 +29,7 @@ export const COLUMN_KINDS: Partial<Record<FieldKind, ColumnBuilder>> = {
   richTreeView: buildRichTreeViewColumn,
   reference: buildReferenceColumn,
   file: buildFileColumn,
+  richTextEditor: buildRichTextEditorColumn,
 };
 
 /** The registered builder of `type`, if any (only the registry's own entries count). */
