@@ -42,6 +42,7 @@ describe('adspace validation', () => {
       ['frontWidth: Front width must be positive', 'frontWidth: Front Width is required'],
     ],
     ['a state given as the empty text', { ...HOARDING, state: '' }, ['state: State is required']],
+    ['no district chosen', { ...HOARDING, district: '' }, ['district: District is required']],
     ['no photo', { ...HOARDING, photos: [] }, ['photos: At least one photo is required']],
     ['no photo chosen in a new form', { ...HOARDING, photos: '' }, ['photos: At least one photo is required']],
     ['a type given as the empty text', { ...HOARDING, type: '' }, ['type: Type is required']],

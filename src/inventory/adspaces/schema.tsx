@@ -54,7 +54,7 @@ const FIELDS: FieldMap = {
     label: 'District',
     // Every district of every state, not narrowed by the record's state.
     valueOptions: () => getAllDistricts(),
-    validation: requiredText('District is required'),
+    validation: z.string({ error: 'District is required' }).min(1, 'District is required'),
     editable: true,
     width: 150,
   },
@@ -152,7 +152,9 @@ function withSizeRule(schema: z.ZodObject): ZodType {
   });
 }
 
-const fieldRules = defineCollectionSchema(FIELDS);
+const built = defineCollectionSchema(FIELDS);
+/** The state's own rule, as written: an empty state is refused, only a missing one becomes West Bengal. */
+const fieldRules = { ...built, schema: (built.schema as z.ZodObject).extend({ state: FIELDS.state.validation! }) };
 
 /** The field rules and the size rule: the adspace's validation wherever an adspace is validated. */
 export const ADSPACE_SCHEMA: CollectionSchema = {

@@ -38,7 +38,7 @@ const LANDLORD_FIELDS: FieldMap = {
       const state = (params?.row as { state?: unknown } | undefined)?.state;
       return typeof state === 'string' && state ? getDistrictsOfState(state) : [];
     },
-    validation: requiredText('District is required'),
+    validation: z.string({ error: 'District is required' }).min(1, 'District is required'),
     editable: true,
     width: 150,
   },
@@ -50,7 +50,9 @@ const LANDLORD_FIELDS: FieldMap = {
   notes: { type: 'string', label: 'Notes', validation: optionalText, editable: true, width: 200 },
 };
 
-export const LANDLORD_SCHEMA = defineCollectionSchema(LANDLORD_FIELDS);
+const built = defineCollectionSchema(LANDLORD_FIELDS);
+/** The state's own rule, as written: an empty state is refused, only a missing one becomes West Bengal. */
+export const LANDLORD_SCHEMA = { ...built, schema: (built.schema as z.ZodObject).extend({ state: LANDLORD_FIELDS.state.validation! }) };
 
 export const assetOwnersDataSource = createDataSource<Landlord>('assetOwners', LANDLORD_SCHEMA.fields);
 export const assetOwnersCache = new InMemoryCache();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { ZodType } from 'zod';
 import { LANDLORD_CONTRACT_SCHEMA } from '../contracts/collection';
 import { LANDLORD_SCHEMA } from './collection';
 
 const LANDLORD = { id: 'o1', name: 'Ravi Kumar', phone: '98765 43321', state: 'West Bengal', district: 'Kolkata', city: 'Kolkata' };
 const CONTRACT = { id: 'c1', inventoryId: 'a1', assetOwnerId: 'o1' };
 
-const messagesOf = (schema: typeof LANDLORD_SCHEMA.schema, values: object) => {
+const messagesOf = (schema: ZodType, values: object) => {
   const result = schema.safeParse(values);
   return result.success ? [] : result.error.issues.map((i) => i.message);
 };
@@ -16,6 +17,8 @@ describe('landlord and contract rules', () => {
     ['a phone with two digits', { ...LANDLORD, phone: 'ab12' }, ['Phone must contain at least 3 digits']],
     ['an empty phone', { ...LANDLORD, phone: '' }, ['Phone is required']],
     ['an empty name', { ...LANDLORD, name: '' }, ['Landlord name is required']],
+    ['an empty state', { ...LANDLORD, state: '' }, ['State is required']],
+    ['no district chosen', { ...LANDLORD, district: '' }, ['District is required']],
   ])('landlord: %s', (_case, values, expected) => {
     expect(messagesOf(LANDLORD_SCHEMA.schema, values)).toEqual(expected);
   });
