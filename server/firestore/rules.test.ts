@@ -145,6 +145,18 @@ describe('access rules', () => {
     ['staff', 'changes the e-mail address of its own record', update('users/u1', { email: 'me@elsewhere.in' }), 'denied'],
     ['staff', 'saves its profile with its own e-mail address', update('users/u1', { name: 'U1', email: 'u1@one.in', phone: '2' }), 'ok'],
     ['staff', 'reads another user', get('users/u2'), 'denied'],
+    [
+      'staff',
+      'writes a quotation copy under a client without the quotations permission',
+      set('tenants/T1/customers/c1/quotations/q1', { id: 'q1' }),
+      'denied',
+    ],
+    [
+      'staff',
+      'reads a quotation copy under a client without the quotations permission',
+      get('tenants/T1/customers/c1/quotations/q1'),
+      'denied',
+    ],
     ['staff', 'draws its tenant counter', set('booking_counters/T1_Q_JAN', { nextSerial: 2 }), 'ok'],
     ['staff', 'draws another tenant counter', set('booking_counters/T2_Q_JAN', { nextSerial: 2 }), 'denied'],
     ['staff', 'reads a counter of a tenant whose id starts like its own', get('sku_counters/T10'), 'denied'],
@@ -156,6 +168,13 @@ describe('access rules', () => {
     ['staff', 'reads another tenant file record', get('files/f2'), 'denied'],
     ['staff', 'writes an unknown collection', set('elsewhere/x', { a: 1 }), 'denied'],
 
+    ['admin', 'writes a quotation copy under its client', set('tenants/T1/customers/c1/quotations/q1', { id: 'q1', totalAmount: 1 }), 'ok'],
+    [
+      'admin',
+      'writes a quotation copy under a client of another tenant',
+      set('tenants/T2/customers/c1/quotations/q1', { id: 'q1' }),
+      'denied',
+    ],
     ['admin', 'lists its tenant invites', list('invites', ofT1), 'ok'],
     ['admin', 'lists all invites', list('invites'), 'denied'],
     ['admin', 'lists another tenant invites', list('invites', where('tenantId', '==', 'T2')), 'denied'],

@@ -348,6 +348,11 @@ const RULES: Rule[] = [
   ...['payments', 'bookings', 'customers', 'assetOwners', 'inventoryContracts'].map((c) =>
     rule(`tenants/{tenantId}/${c}/{id}`, { read: readsResource(c), write: writesResource(c) }),
   ),
+  // The copy of a quotation kept under its client is a quotation: it takes the quotations' permissions.
+  rule('tenants/{tenantId}/customers/{customerId}/quotations/{id}', {
+    read: readsResource('quotations'),
+    write: writesResource('quotations'),
+  }),
   rule('tenants/{tenantId}/{rest=**}', { read: memberOrSuperAdmin, write: memberOrSuperAdmin }),
 
   rule('users/{uid}', {
