@@ -25,9 +25,11 @@ const named =
 
 /** The administration pages the shell brings itself, by their route path. */
 const SHELL_PAGES: { [path: string]: PageLoader } = {
-  'tenants/*': named(() => import('./crud/identityPages'), 'TenantsCrudPage'),
-  'users/*': named(() => import('./crud/identityPages'), 'UsersCrudPage'),
-  'roles/*': named(() => import('./crud/identityPages'), 'RolesCrudPage'),
+  settings: named(() => import('./admin/settings/SettingsPage'), 'SettingsPage'),
+  'invites/*': named(() => import('./admin/invites/InvitesPage'), 'InvitesPage'),
+  'users/*': named(() => import('./admin/users/UsersPage'), 'UsersPage'),
+  'tenants/*': named(() => import('./admin/vendors/VendorsPage'), 'VendorsPage'),
+  'roles/*': named(() => import('./admin/roles/RolesPage'), 'RolesPage'),
 };
 
 /**
