@@ -18,19 +18,24 @@ export function SignInPage() {
   const [busy, setBusy] = useState(false);
   const [linkMode] = useState(() => typeof window !== 'undefined' && isEmailSignInLink(window.location.href));
   const [resetMode, setResetMode] = useState(false);
+  // While an invite completes, and after it failed, the page stays even once signed in, so that
+  // a failed password step is seen (and can be tried again) instead of lost behind the redirect.
+  const [completing, setCompleting] = useState(false);
 
   if (loading) return <LinearProgress sx={{ width: '100%' }} />;
-  if (session) return <Navigate to={target} replace />;
+  if (session && !completing) return <Navigate to={target} replace />;
 
   const run = async (provider: SignInProvider, values: SignInValuesInput) => {
     setError(null);
     setBusy(true);
+    if (provider === 'emailLink') setCompleting(true);
     try {
       const message = await signInByProvider(provider, values, target, {
         ...defaultSignInDeps,
         navigate: (to) => void navigate(to, { replace: true }),
       });
       if (message) setError(message);
+      else setCompleting(false);
     } finally {
       setBusy(false);
     }

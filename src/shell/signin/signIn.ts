@@ -32,6 +32,8 @@ export interface SignInDeps {
   invites: InviteReader | undefined;
   /** The full current page address. */
   href: () => string;
+  /** The e-mail address of whoever the identity service has signed in on this page, if anyone. */
+  signedInEmail?: () => string | null;
   navigate: (target: string) => void;
   now?: () => number;
 }
@@ -46,6 +48,7 @@ export const defaultSignInDeps: Omit<SignInDeps, 'navigate'> = {
   setPassword: updateCurrentUserPassword,
   invites: inviteSource,
   href: () => window.location.href,
+  signedInEmail: () => auth.currentUser?.email ?? null,
 };
 
 /** Whether the page was opened from an e-mail sign-in link. */
@@ -72,6 +75,8 @@ async function completeInvite(values: SignInValuesInput, target: string, deps: S
   if (typeof deps.invites?.getOne !== 'function') return 'Invite data source is not available.';
   if (typeof values.email !== 'string' || values.email.trim() === '') return 'Email is required';
   const email = values.email.trim();
+  // The link was used by an earlier try whose password step failed: only that step is left.
+  if (lowerTrim(deps.signedInEmail?.()) === email.toLowerCase()) return setPasswordAndGo(values, target, deps);
   try {
     let invite: DataRecord | undefined;
     try {
@@ -92,6 +97,14 @@ async function completeInvite(values: SignInValuesInput, target: string, deps: S
     }
     const user = await deps.completeEmailLink(email, href);
     if (!user?.email) return INVALID_INVITE_LINK_MESSAGE;
+    return await setPasswordAndGo(values, target, deps);
+  } catch (error) {
+    return getAuthErrorMessage(error);
+  }
+}
+
+async function setPasswordAndGo(values: SignInValuesInput, target: string, deps: SignInDeps): Promise<string | null> {
+  try {
     if (values.password) {
       const set = await deps.setPassword(values.password);
       if (!set.success) return set.error || 'Could not set password.';

@@ -27,7 +27,13 @@ function deps(invite: DataRecord | Error | undefined, over: Partial<SignInDeps> 
   } satisfies SignInDeps;
 }
 
-const pending: DataRecord = { id: 'inv1', status: 'pending', email: ' New@Acme.in ', inviteLink: `${PAGE}?invite=inv1`, expiresAt: '2027-01-02T00:00:00Z' };
+const pending: DataRecord = {
+  id: 'inv1',
+  status: 'pending',
+  email: ' New@Acme.in ',
+  inviteLink: `${PAGE}?invite=inv1`,
+  expiresAt: '2027-01-02T00:00:00Z',
+};
 
 describe('invite completion', () => {
   it('accepts an invite whose e-mail differs only in case and blanks, sets the password and goes on', async () => {
@@ -58,6 +64,15 @@ describe('invite completion', () => {
   ])('reports %s', async (_case, invite, over, message) => {
     const d = deps(invite, over as Partial<SignInDeps>);
     await expect(signInByProvider('emailLink', { email: 'new@acme.in', password: 'abc12!' }, '/', d)).resolves.toBe(message);
+  });
+
+  it('after a failed password step, a second try sets the password without using the link again', async () => {
+    const d = deps(pending, { signedInEmail: () => 'new@acme.in' });
+    await expect(signInByProvider('emailLink', { email: 'New@acme.in', password: 'abc12!' }, '/users', d)).resolves.toBeNull();
+    expect(d.invites.getOne).not.toHaveBeenCalled();
+    expect(d.completeEmailLink).not.toHaveBeenCalled();
+    expect(d.setPassword).toHaveBeenCalledWith('abc12!');
+    expect(d.navigate).toHaveBeenCalledWith('/users');
   });
 
   it('keeps an invite whose expiry does not parse', async () => {
