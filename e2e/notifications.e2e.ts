@@ -117,6 +117,21 @@ test('a notice with an outside address opens nothing outside this application', 
   expect(popups).toEqual([]);
 });
 
+test('the push worker is served from the site root and starts where the messaging client registers it', async ({ page }) => {
+  await page.goto(`${server.url}/signin`);
+  const state = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js', {
+      scope: '/firebase-cloud-messaging-push-scope',
+    });
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker) return 'none';
+    if (worker.state !== 'activated')
+      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(null)));
+    return worker.state;
+  });
+  expect(state).toBe('activated');
+});
+
 test.describe('the rich text field of the vendor form', () => {
   const editorOf = (page: Page) => page.locator('[data-field="description"] .ProseMirror');
 
