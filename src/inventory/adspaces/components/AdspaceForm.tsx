@@ -225,7 +225,7 @@ export function AdspaceForm(props: AdspaceFormProps) {
           <Section
             title="Location Details"
             aside={
-              <Tooltip title="Pick from Map">
+              <Tooltip title="Pick from Map" describeChild>
                 <Button variant="outlined" startIcon={<MapOutlined />} onClick={() => setPickerOpen(true)}>
                   Pick Location
                 </Button>

@@ -1,0 +1,218 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+
+const PROJECT = 'vantaro-local';
+const TENANT = 'DEMO-001';
+const DOCS = `/v1/projects/${PROJECT}/databases/(default)/documents`;
+const PHOTO = fs.readFileSync(path.join(import.meta.dirname, '..', 'tests/fixtures/upload/photo.jpg'));
+
+// One server and one tenant: these run in order.
+test.describe.configure({ mode: 'serial' });
+
+async function idToken(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
+    data: { email, password, returnSecureToken: true },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** The super administrator sets (or, with "", removes) the tenant's deletion PIN. */
+async function setPin(request: APIRequestContext, pin: string): Promise<void> {
+  const token = await idToken(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const res = await request.post(`/${PROJECT}/us-central1/setAuthPin`, {
+    data: { data: { tenantId: TENANT, pin } },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** Changes the tenant's capacity as the super administrator. */
+async function setCapacity(request: APIRequestContext, capacity: number): Promise<void> {
+  const token = await idToken(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const res = await request.post(`${DOCS}:commit`, {
+    data: {
+      writes: [
+        {
+          update: {
+            name: `projects/${PROJECT}/databases/(default)/documents/tenants/${TENANT}`,
+            fields: { adspaceCapacity: { integerValue: String(capacity) } },
+          },
+          updateMask: { fieldPaths: ['adspaceCapacity'] },
+        },
+      ],
+    },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`/signin?callbackUrl=${encodeURIComponent('/inventories')}`);
+  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/inventories$/);
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+const rows = (page: Page) =>
+  page
+    .getByRole('grid')
+    .getByRole('row')
+    .filter({ has: page.getByRole('gridcell') });
+
+test('an adspace is created with two photos and a picked location, shown, edited and deleted under the PIN', async ({ page, request }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Create New' }).click();
+  await expect(page).toHaveURL(/\/inventories\/new$/);
+
+  await choose(page, 'Type', 'Hoarding (HD)');
+  await page.getByRole('button', { name: 'Pick Location' }).click();
+  const picker = page.getByRole('dialog', { name: 'Pick Location' });
+  const map = picker.getByTestId('location-picker-map');
+  await expect(map.locator('.leaflet-container')).toBeVisible();
+  await map.click();
+  await expect(picker.getByTestId('picked-location')).toContainText('Lat:');
+  await picker.getByRole('button', { name: 'Select Location' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByLabel('City', { exact: true })).not.toHaveValue('');
+  await expect(page.getByLabel('Latitude', { exact: true })).not.toHaveValue('0');
+  // The picked place names a district only where the gazetteer knows one.
+  if ((await page.getByRole('combobox', { name: 'District', exact: true }).textContent())?.trim() === '') {
+    await choose(page, 'District', 'Kolkata');
+  }
+
+  await page.getByLabel('Width (ft)').fill('20');
+  await page.getByLabel('Height (ft)').fill('10');
+  await expect(page.getByLabel('Sq. Ft. (auto)')).toHaveValue('200');
+  await page.getByLabel('Rate', { exact: true }).fill('15000');
+
+  await page.getByTestId('file-upload-dropzone').click();
+  await page
+    .locator('.uppy-Dashboard-input')
+    .first()
+    .setInputFiles([
+      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: PHOTO },
+      { name: 'side.jpg', mimeType: 'image/jpeg', buffer: PHOTO },
+    ]);
+  await page.getByRole('button', { name: /Upload 2 files/ }).click();
+  await expect(page.getByTestId('file-tiles').locator('img')).toHaveCount(2);
+  if (await page.getByRole('button', { name: 'Close' }).isVisible()) await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page).toHaveURL(/\/inventories$/);
+  await expect(page.getByTestId('capacity-chip')).toHaveText('1/100 listing used');
+
+  // The list shows the new SKU and its two photos, which open in the gallery.
+  await expect(rows(page)).toHaveCount(1);
+  const row = rows(page).first();
+  await expect(row).toContainText(`${TENANT}/HD/NL/`);
+  const sku = (await row
+    .getByRole('gridcell')
+    .filter({ hasText: `${TENANT}/HD/` })
+    .textContent())!.trim();
+  await expect(row.getByText('2', { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: 'View all photos' }).click();
+  const gallery = page.getByRole('dialog', { name: new RegExp(`^${sku.replace(/[/]/g, '\\/')}`) });
+  await expect(gallery.getByText('1 / 2')).toBeVisible();
+  await gallery.getByRole('button', { name: 'Next image' }).click();
+  await expect(gallery.getByText('2 / 2')).toBeVisible();
+  await expect(gallery.getByRole('img')).toHaveJSProperty('complete', true);
+  const photoAddress = (await gallery.getByRole('img').getAttribute('src'))!;
+  expect((await request.get(photoAddress)).status()).toBe(200);
+  await gallery.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/inventories$/);
+
+  // Edit: the SKU shows and cannot change.
+  await row.dblclick();
+  await expect(page).toHaveURL(/\/inventories\/[^/]+\/edit$/);
+  const adspaceId = page.url().split('/').slice(-2)[0];
+  await expect(page.getByLabel('SKU')).toHaveValue(sku);
+  await expect(page.getByLabel('SKU')).toBeDisabled();
+  await page.getByLabel('Rate', { exact: true }).fill('18000');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page).toHaveURL(/\/inventories$/);
+  await expect(rows(page).first()).toContainText('18000');
+
+  // The super administrator sets a PIN: the delete asks for it, refuses a wrong one, takes the right one.
+  await setPin(request, '2468');
+  await rows(page).first().getByRole('button', { name: 'Delete' }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^(Delete|OK|Yes)$/ })
+    .click();
+  const pin = page.getByRole('dialog', { name: 'Enter Auth PIN to Delete' });
+  await expect(pin.getByText('Please enter your 4-digit authentication PIN to delete this adspace:')).toBeVisible();
+  await pin.getByLabel('4-Digit PIN').fill('1111');
+  await pin.getByRole('button', { name: 'Verify' }).click();
+  await expect(pin.getByText('Invalid PIN. Please try again.')).toBeVisible();
+  await pin.getByLabel('4-Digit PIN').fill('2468');
+  await pin.getByRole('button', { name: 'Verify' }).click();
+  await expect(pin).toBeHidden();
+  await expect(page.getByText('Adspace deleted successfully')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByTestId('capacity-chip')).toHaveText('0/100 listings used');
+  // Its photos went with it.
+  await expect.poll(async () => (await request.get(photoAddress)).status()).toBe(404);
+  expect(adspaceId).not.toBe('');
+  await setPin(request, '');
+});
+
+test('the capacity banner stops a create once the tenant is at its capacity', async ({ page, request }) => {
+  await setCapacity(request, 0);
+  await signIn(page);
+  await expect(page.getByTestId('capacity-chip')).toHaveText('0/0 listings used');
+  await expect(page.getByRole('button', { name: 'Create New' })).toHaveCount(0);
+  await page.goto('/inventories/new');
+  await expect(page.getByText('Cannot add adspace')).toBeVisible();
+  await expect(page.getByText('Adspace limit reached (0/0). You cannot add more adspaces.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit', exact: true })).toBeDisabled();
+  await setCapacity(request, 100);
+});
+
+test('a delete sent straight to the database without a fresh PIN check is refused', async ({ request }) => {
+  const member = await idToken(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  const headers = { Authorization: `Bearer ${member}` };
+  const adspace = `projects/${PROJECT}/databases/(default)/documents/tenants/${TENANT}/inventories/direct-1`;
+  const counter = `projects/${PROJECT}/databases/(default)/documents/inventory_counters/${TENANT}`;
+  const countNow = async () => {
+    const res = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers });
+    return Number(((await res.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0);
+  };
+  const commit = (count: number, write: object) =>
+    request.post(`${DOCS}:commit`, {
+      headers,
+      data: {
+        writes: [
+          write,
+          {
+            update: { name: counter, fields: { count: { integerValue: String(count) }, updatedAt: { stringValue: 'now' } } },
+            updateMask: { fieldPaths: ['count', 'updatedAt'] },
+          },
+        ],
+      },
+    });
+  const before = await countNow();
+  expect(
+    (
+      await commit(before + 1, { update: { name: adspace, fields: { sku: { stringValue: 'X' } } }, currentDocument: { exists: false } })
+    ).ok(),
+  ).toBe(true);
+
+  await setPin(request, '1357');
+  const refused = await commit(before, { delete: adspace });
+  expect(refused.status()).toBe(403);
+
+  // A passed PIN check lets the same request through.
+  const check = await request.post(`/${PROJECT}/us-central1/verifyAuthPin`, { headers, data: { data: { tenantId: TENANT, pin: '1357' } } });
+  expect(((await check.json()) as { result: { valid: boolean } }).result.valid).toBe(true);
+  expect((await commit(before, { delete: adspace })).ok()).toBe(true);
+  await setPin(request, '');
+});
