@@ -4,8 +4,10 @@ import TablePagination from '@mui/material/TablePagination';
 import { Suspense, useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataRecord, DataSource, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
+import { resourcePermissionStem } from '@/core/identity/permissions';
 import { declarationForCollection } from '@/core/modules/registry';
 import type { CollectionDescriptor, ColumnDefinition } from '@/core/schema/types';
+import { useSession } from '@/core/session';
 import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudListToolbar, type CrudToolbarProps } from './CrudListToolbar';
 import { isPermissionDenied } from './failureText';
@@ -100,7 +102,11 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
   const { pagination, setPagination } = list;
   const isPhone = useIsPhone();
   const crudState = useContext(CrudContext);
-  const MapViewer = declarationForCollection(collection?.name ?? crudState?.name)?.mapViewer;
+  const declaration = declarationForCollection(collection?.name ?? crudState?.name);
+  const MapViewer = declaration?.mapViewer;
+  // A resource collection offers "Create New" only to roles that may write it.
+  const { hasPermission } = useSession();
+  const mayCreate = !declaration?.resource || hasPermission(`${resourcePermissionStem(declaration.collection)}.write`);
 
   const [viewer, setViewerState] = useState<CrudViewer>(() => chooseViewer(isPhone, mobileViewer));
   const [layout, setLayout] = useState({ isPhone, mobileViewer });
@@ -173,7 +179,7 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
   };
   if (!MapViewer) toolbarProps.showViewerSwitcher = false;
   // A list the role may not read offers nothing to create either.
-  if (list.error && isPermissionDenied(list.error)) toolbarProps.disableCreate = true;
+  if (!mayCreate || (list.error && isPermissionDenied(list.error))) toolbarProps.disableCreate = true;
   // The filter panel offers the columns the table shows, not the hidden ones.
   if (shownFields.length !== list.columns.length) {
     toolbarProps.slotProps = {
