@@ -160,3 +160,25 @@ test('a quotation for a new client from three selected adspaces gets the month�
   await expect(page.getByText('Total Amount: ₹3,951.00')).toBeVisible();
   await expect(page.getByRole('cell', { name: '₹1,000.50' })).toBeVisible();
 });
+
+test('a client is created with a GST number that is checked before the lookup, which says it is not configured', async ({ page }) => {
+  const client = `GST Client ${Math.random().toString(36).slice(2, 7)}`;
+  await signInAsDemoAdmin(page, '/customers/new');
+  await page.getByRole('textbox', { name: 'Customer Name' }).fill(client);
+  const gst = page.getByRole('textbox', { name: 'GST Details' });
+  await gst.fill('27aapfu0939f1zw');
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('The GST number has an invalid check character.')).toBeVisible();
+  await gst.fill('27aapfu 0939-f1zv');
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(
+    page.getByText('GST lookup is not configured. Ask an admin to set GST_API_KEY on Firebase Functions (see Postman GSTIN check docs).', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(gst).toHaveValue('27aapfu 0939-f1zv');
+  await page.getByRole('textbox', { name: 'Billing Name' }).fill('GST Client Pvt Ltd');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page).toHaveURL(/\/customers$/);
+  await expect(page.getByRole('row').filter({ hasText: client })).toContainText('27aapfu 0939-f1zv');
+});
