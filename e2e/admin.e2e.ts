@@ -1,0 +1,190 @@
+import path from 'node:path';
+import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { createDocumentStore } from '../server/firestore/store.ts';
+import { readOutbox } from '../server/mail/outbox.ts';
+import { openDatabase } from '../server/sqlite.ts';
+import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+
+const PROJECT = 'vantaro-local';
+const DOCS = `/v1/projects/${PROJECT}/databases/(default)/documents`;
+const PHOTO = path.join(import.meta.dirname, '..', 'tests/fixtures/upload/photo.jpg');
+/** A vendor of its own, so that these tests change nobody else's tenant. */
+const VENDOR = { id: 'ADM-E2E', name: 'Admin Test Media' };
+const INVITED = { email: 'new.admin@adm-e2e.in', password: 'Welcome-1' };
+
+// One vendor, made by the first test, used by the later ones: these run in order.
+test.describe.configure({ mode: 'serial' });
+
+async function signIn(page: Page, email: string, password: string, target: string): Promise<void> {
+  await page.goto(`/signin?callbackUrl=${encodeURIComponent(target)}`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${target.replace(/[/]/g, '\\/')}$`));
+}
+
+function stored(docPath: string): Record<string, unknown> | undefined {
+  const sqlite = openDatabase(process.env.E2E_DATA_DIR!);
+  try {
+    return createDocumentStore(sqlite).get(docPath)?.data;
+  } finally {
+    sqlite.close();
+  }
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function idToken(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
+    data: { email, password, returnSecureToken: true },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+const sidebar = (page: Page) => page.getByRole('navigation', { name: 'sidebar' });
+
+test('the super administrator creates a vendor with its capacity and deletion PIN, and its Vendor ID stays fixed', async ({ page }) => {
+  await signIn(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, '/tenants');
+  await page.getByRole('button', { name: 'Create New' }).click();
+  await expect(page.getByLabel('Country')).toContainText('India');
+  await expect(page.getByLabel('Status')).toContainText('Active');
+  // The seeded DEMO-001 in other letters is taken.
+  await page.getByLabel('Vendor ID (e.g. ABC-001)').fill('demo-001');
+  await page.getByLabel('Vendor Name').fill(VENDOR.name);
+  await page.getByLabel('Contact Person').fill('Asha Rao');
+  await page.getByLabel('Email', { exact: true }).fill('office@adm-e2e.in');
+  await page.getByLabel('Phone').fill('+91 90000 00002');
+  await choose(page, 'District', 'Kolkata');
+  await page.getByLabel('Auth PIN').fill('2468');
+  await page.getByLabel('Adspace Capacity').fill('3');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const vendorIdField = page.locator('[data-field="tenantId"]');
+  await expect(vendorIdField.getByText('This Vendor ID is already taken')).toBeVisible();
+  await expect(vendorIdField.getByText('Available')).toHaveCount(0);
+
+  await page.getByLabel('Vendor ID (e.g. ABC-001)').fill(VENDOR.id);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page).toHaveURL(/\/tenants$/);
+  await expect(page.getByRole('grid').getByText(VENDOR.name)).toBeVisible();
+  // The backend keeps the PIN; the record shows only that one is set.
+  await expect.poll(() => stored(`tenants/${VENDOR.id}`)?.authPinSet).toBe(true);
+  expect(stored(`tenants/${VENDOR.id}`)).toMatchObject({ tenantId: VENDOR.id, adspaceCapacity: 3 });
+  expect(stored(`tenants/${VENDOR.id}`)).not.toHaveProperty('authPin');
+
+  await page.goto(`/tenants/${VENDOR.id}/edit`);
+  await expect(page.getByLabel('Vendor ID (e.g. ABC-001)')).toBeDisabled();
+  await expect(page.getByText('A deletion PIN is set.', { exact: false })).toBeVisible();
+});
+
+async function completeInvite(browser: Browser, link: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(link);
+  await expect(page.getByRole('heading', { name: 'Complete Sign In' })).toBeVisible();
+  await page.getByLabel('Email').fill(INVITED.email);
+  await page.getByLabel('Password', { exact: true }).fill(INVITED.password);
+  await page.getByRole('textbox', { name: 'Confirm Password' }).fill(INVITED.password);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  return page;
+}
+
+test("an invited person sets a password from the e-mailed link, signs in, sees the role's menu and the vendor's capacity", async ({
+  page,
+  browser,
+}) => {
+  const since = new Date(Date.now() - 1000).toISOString();
+  await signIn(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, '/invites');
+  await page.getByRole('button', { name: 'Invite User' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Invite User' });
+  await dialog.getByLabel('Email').fill(INVITED.email);
+  await choose(page, 'Role', 'Admin');
+  await choose(page, 'Tenant', VENDOR.name);
+  await dialog.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByText(`Invite sent to ${INVITED.email}.`)).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  let link = '';
+  await expect
+    .poll(() => {
+      link = readOutbox(process.env.E2E_DATA_DIR!).find((m) => m.to === INVITED.email && m.createdAt >= since)?.link ?? '';
+      return link;
+    })
+    .not.toBe('');
+
+  const invited = await completeInvite(browser, link);
+  await expect(invited).toHaveURL(/\/$/);
+  for (const item of ['Users', 'Invites', 'Settings']) await expect(sidebar(invited).getByRole('button', { name: item })).toBeVisible();
+  for (const item of ['Vendor', 'Roles']) await expect(sidebar(invited).getByRole('button', { name: item })).toHaveCount(0);
+  await invited.goto('/inventories');
+  await expect(invited.getByTestId('capacity-chip')).toHaveText('0/3 listings used');
+  // A vendor's administrator who types the vendors' address is sent home.
+  await invited.goto('/tenants');
+  await expect(invited).toHaveURL(/\/$/);
+});
+
+test("the tenant's administrator changes the company logo in the settings and sees it in the drawer", async ({ page }) => {
+  await signIn(page, INVITED.email, INVITED.password, '/settings');
+  await expect(page.getByRole('heading', { name: 'Company Settings' })).toBeVisible();
+  await expect(page.getByText('No payment QR set.')).toBeVisible();
+  await page.getByTestId('file-upload-dropzone').click();
+  await page.locator('.uppy-Dashboard-input').first().setInputFiles(PHOTO);
+  await page.getByRole('button', { name: /Upload 1 file/ }).click();
+  await expect(page.getByText('Company logo updated')).toBeVisible();
+  const drawerLogo = sidebar(page).locator(`img[alt="${VENDOR.name}"]`).first();
+  await expect(drawerLogo).toHaveAttribute('src', /photo\.jpg/);
+  await expect.poll(() => String(stored(`tenants/${VENDOR.id}`)?.logo ?? '')).toMatch(/photo\.jpg/);
+  await page.reload();
+  await expect(sidebar(page).locator(`img[alt="${VENDOR.name}"]`).first()).toHaveAttribute('src', /photo\.jpg/);
+});
+
+test('a role without the adspaces write permission is offered no create and is refused one by the backend', async ({ page, request }) => {
+  await signIn(page, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD, '/inventories');
+  await expect(page.getByRole('heading', { name: 'Adspaces', level: 1 })).toBeVisible();
+  await expect(page.getByRole('grid')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create New' })).toHaveCount(0);
+
+  const token = await idToken(request, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD);
+  const countNow = async () => {
+    const res = await request.get(`${DOCS}/inventory_counters/DEMO-001`, { headers: { Authorization: `Bearer ${token}` } });
+    return Number(((await res.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0);
+  };
+  const base = `projects/${PROJECT}/databases/(default)/documents`;
+  const res = await request.post(`${DOCS}:commit`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      writes: [
+        {
+          update: { name: `${base}/tenants/DEMO-001/inventories/by-sales`, fields: { sku: { stringValue: 'S' } } },
+          currentDocument: { exists: false },
+        },
+        {
+          update: {
+            name: `${base}/inventory_counters/DEMO-001`,
+            fields: { count: { integerValue: String((await countNow()) + 1) }, updatedAt: { stringValue: 'now' } },
+          },
+          updateMask: { fieldPaths: ['count', 'updatedAt'] },
+        },
+      ],
+    },
+  });
+  expect(res.status()).toBe(403);
+  expect(stored('tenants/DEMO-001/inventories/by-sales')).toBeUndefined();
+});
+
+test('a tenant administrator reads the shared roles but is offered no create, and cannot delete their own user record', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD, '/roles');
+  await expect(page.getByRole('gridcell', { name: 'Sales', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create New' })).toHaveCount(0);
+
+  await page.goto('/users');
+  const own = page.getByRole('grid').getByRole('row').filter({ hasText: DEMO_ADMIN_EMAIL });
+  await own.getByRole('button', { name: /delete/i }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Delete failed: You cannot delete your own user record.')).toBeVisible();
+  await expect(own).toBeVisible();
+});
