@@ -12,4 +12,5 @@ export { readItemList, itemCountText } from './items';
 export * from './numbering';
 export { formatRupees, moneyValue, roundMoney, sumMoney } from './money/money';
 export { getAdspaceOrNull } from './quotations/adspaces';
+export { ADSPACE_REMOVED_MESSAGE } from './quotations/constants';
 export { AddAdspacesDialog, type AddAdspacesDialogProps } from './picker/AddAdspacesDialog';
