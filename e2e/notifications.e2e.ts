@@ -49,7 +49,7 @@ async function signIn(page: Page, email: string, password: string, to = '/') {
   await expect(page).toHaveURL(`${server.url}${to}`);
 }
 
-const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
+const bell = (page: Page) => page.getByRole('banner').getByRole('button', { name: 'Notifications' });
 const popover = (page: Page) => page.locator('#notification-popover');
 
 /** A calendar day `days` from today in India, as the contracts store their end dates. */
