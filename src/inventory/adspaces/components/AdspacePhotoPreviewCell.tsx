@@ -9,11 +9,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import type { CellParams } from '@/core/schema/types';
+import { filterImageUrls } from '@/inventory/photos';
 
-/** The first photo of a row, or none. */
+/** The first photo of a row that is an http or https image address, or none. */
 export function firstPhoto(row: unknown): string | undefined {
-  const photos = (row as { photos?: unknown } | undefined)?.photos;
-  return Array.isArray(photos) && photos.length > 0 ? String(photos[0]) : undefined;
+  return filterImageUrls((row as { photos?: unknown } | undefined)?.photos)[0];
 }
 
 /** The photos column of adspace grids: the first photo as a small avatar, with a button that shows it whole. */
