@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BookingStatusChip, bookingDiscountOf, moneyCellText, paymentTermText } from './bookings/schema';
+import { CUSTOMER_SCHEMA } from './customers/collection';
 import { itemCountText, readItemList } from './items';
 
 describe('stored items read as a list', () => {
@@ -54,5 +55,19 @@ describe('booking cells', () => {
   ])('the status %j shows a chip %s', (status, label, colour) => {
     render(<BookingStatusChip status={status} />);
     expect(screen.getByText(label).closest('.MuiChip-root')).toHaveClass(colour);
+  });
+});
+
+describe('the client record', () => {
+  it.each([
+    [{ name: 'Asha', logo: '' }, null],
+    [{ name: 'Asha', logo: 'https://asha.example/logo.png', segment: 'Agency' }, null],
+    [{ name: 'Asha', segment: '' }, null],
+    [{ name: '' }, 'Name is required'],
+    [{ name: 'Asha', logo: 'asha logo' }, 'Enter a valid web address'],
+    [{ name: 'Asha', segment: 'Reseller' }, 'Choose one of the listed options'],
+  ])('%j gives %j', (values, message) => {
+    const result = CUSTOMER_SCHEMA.schema.safeParse({ id: 'c1', ...values });
+    expect(result.success ? null : result.error.issues[0].message).toEqual(message === null ? null : expect.stringContaining(message));
   });
 });
