@@ -188,3 +188,30 @@ test('a tenant administrator reads the shared roles but is offered no create, an
   await expect(page.getByText('Delete failed: You cannot delete your own user record.')).toBeVisible();
   await expect(own).toBeVisible();
 });
+
+test('the password-reset page of the local backend wears the app colours and logo, without any script', async ({ page }) => {
+  const since = new Date(Date.now() - 1000).toISOString();
+  await page.goto('/signin');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByLabel('Email').fill(INVITED.email);
+  await page.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(page.getByText('Password reset email sent! Please check your inbox.')).toBeVisible();
+  let link = '';
+  await expect
+    .poll(() => {
+      link =
+        readOutbox(process.env.E2E_DATA_DIR!).find((m) => m.to === INVITED.email && m.createdAt >= since && m.link.includes('oobCode'))
+          ?.link ?? '';
+      return link;
+    })
+    .not.toBe('');
+  const response = await page.goto(link);
+  const policy = response?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("default-src 'none'");
+  expect(policy).not.toContain('script-src');
+  await expect(page.locator('script')).toHaveCount(0);
+  const logo = page.getByRole('img', { name: 'Vantaro' });
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: 'Set password' })).toHaveCSS('background-color', 'rgb(245, 8, 125)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(253, 242, 242)');
+});
