@@ -7,7 +7,7 @@ import { createFakeDataSource } from '@/shell/crud/testing/fakeDataSource';
 import { AddAdspacesDialog, firstPhotoOf, shortRemarks } from './AddAdspacesDialog';
 
 const ADSPACES: DataRecord[] = [
-  { id: 'a1', sku: 'KOL-HD-0001', type: 'Hoarding', district: 'Kolkata', photos: ['https://img.example/a1.jpg'] },
+  { id: 'a1', sku: 'KOL-HD-0001', type: 'Hoarding', district: 'Kolkata', rate: 125000, photos: ['https://img.example/a1.jpg'] },
   { id: 'a2', sku: 'KOL-HD-0002', type: 'Hoarding', district: 'Kolkata', remarks: 'x'.repeat(41) },
   { id: 'a3', sku: 'HWH-MP-0001', type: 'Monopole', district: 'Howrah', bookingStatus: 'Booked' },
 ];
@@ -44,6 +44,7 @@ describe('the adspace picker', () => {
     const dataSource = source();
     render(<Harness dataSource={dataSource} excludeIds={['a2']} onAdd={() => {}} />);
     expect(await screen.findByText('KOL-HD-0001')).toBeInTheDocument();
+    expect(within(rowOf('KOL-HD-0001')).getByText('₹1,25,000.00')).toBeInTheDocument();
     expect(screen.getByText('HWH-MP-0001')).toBeInTheDocument();
     expect(screen.queryByText('KOL-HD-0002')).not.toBeInTheDocument();
     expect(dataSource.getMany).toHaveBeenLastCalledWith({ paginationModel: { page: 0, pageSize: 1000 }, sortModel: [] });

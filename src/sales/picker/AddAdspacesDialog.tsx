@@ -18,6 +18,7 @@ import { DataGrid, type GridColDef, type GridRowSelectionModel } from '@mui/x-da
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DataSource, GetManyParams } from '@/core/data/types';
 import type { Adspace } from '@/inventory';
+import { formatRupees } from '../money/money';
 
 export const PICKER_PAGE_SIZE = 1000;
 export const REMARKS_SHOWN = 40;
@@ -167,7 +168,12 @@ export function AddAdspacesDialog({
       { field: 'bookingStatus', headerName: 'Status', width: 140 },
       { field: 'size', headerName: 'Size', width: 140 },
       { field: 'sqft', headerName: 'Sqft', width: 110 },
-      { field: 'rate', headerName: 'Rate', width: 120 },
+      {
+        field: 'rate',
+        headerName: 'Rate',
+        width: 120,
+        renderCell: ({ value }) => (typeof value === 'number' && Number.isFinite(value) ? formatRupees(value) : ''),
+      },
       {
         field: 'remarks',
         headerName: 'Remarks',
