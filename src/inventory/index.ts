@@ -21,3 +21,4 @@ export {
   inventoryContractsCollection,
 } from './contracts/collection';
 export type { LandlordContract } from './contracts/types';
+export { AuthPinDialog, useAuthPin, tenantHasAuthPin, type AuthPin, type AuthPinDialogProps } from './pin';

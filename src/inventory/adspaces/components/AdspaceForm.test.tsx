@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { DataRecord } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
+import type { FormValues } from '@/shell/crud';
 import { createFakeDataSource } from '@/shell/crud/testing/fakeDataSource';
 import { TestShell } from '@/shell/crud/testing/providers';
 import { ADSPACE_SCHEMA } from '../schema';
@@ -43,7 +44,7 @@ async function retype(label: string, text: string) {
 
 function renderForm(props: Partial<AdspaceFormProps> = {}, finish = vi.fn(async () => {})) {
   const source = createFakeDataSource('tenants/T1/inventories', ADSPACE_SCHEMA.fields);
-  const onSubmit = vi.fn(async (values: DataRecord) => source.createOne(values));
+  const onSubmit = vi.fn(async (values: FormValues) => source.createOne(values));
   render(
     <TestShell>
       <AdspaceSubmissionContext.Provider value={{ finish }}>
