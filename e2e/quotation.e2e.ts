@@ -81,7 +81,8 @@ test('a quotation for a new client from three selected adspaces gets the monthâ€
     { id: `E2EQ-${run}-2`, sku: `QT${run}-HD-0002`, rate: 1200 },
     { id: `E2EQ-${run}-3`, sku: `QT${run}-HD-0003`, rate: 750 },
   ];
-  for (const site of sites) {
+  const extra = { id: `E2EQ-${run}-4`, sku: `QX${run}-MP-0001`, rate: 300 };
+  for (const site of [...sites, extra]) {
     await seedAdspace(request, token, site.id, {
       sku: site.sku,
       type: 'Hoarding',
@@ -104,6 +105,20 @@ test('a quotation for a new client from three selected adspaces gets the monthâ€
   await expect(page.getByRole('heading', { name: 'Create Quotation' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Items (3)' })).toBeVisible();
   await expect(page.getByText('Total Amount: â‚¹2,450.00')).toBeVisible();
+
+  // The picker offers the other adspaces by keyword; an added line can be removed again.
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  const picker = page.getByRole('dialog', { name: 'Add Inventories to Quotation' });
+  await picker.getByRole('textbox', { name: 'Search adspaces' }).fill(extra.sku.toLowerCase());
+  await expect(picker.getByRole('row').filter({ hasText: extra.sku })).toBeVisible();
+  await expect(picker.getByRole('row').filter({ hasText: sites[0].sku })).toHaveCount(0);
+  await picker.getByRole('row').filter({ hasText: extra.sku }).getByRole('checkbox').check();
+  await picker.getByRole('button', { name: 'Add Selected (1)' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Items (4)' })).toBeVisible();
+  await expect(page.getByText('Total Amount: â‚¹2,750.00')).toBeVisible();
+  await page.getByRole('row').filter({ hasText: extra.sku }).getByRole('button', { name: 'remove item' }).click();
+  await expect(page.getByRole('heading', { name: 'Items (3)' })).toBeVisible();
 
   // A new client, added from the editor.
   const client = `Client ${run}`;
