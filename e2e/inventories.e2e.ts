@@ -177,42 +177,90 @@ test('the capacity banner stops a create once the tenant is at its capacity', as
   await setCapacity(request, 100);
 });
 
+const docName = (path: string) => `projects/${PROJECT}/databases/(default)/documents/${path}`;
+
+async function adspaceCount(request: APIRequestContext, token: string): Promise<number> {
+  const res = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers: { Authorization: `Bearer ${token}` } });
+  return Number(((await res.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0);
+}
+
+/** One adspace write with the tenant's counter set to `count`, in one commit, as the capacity decorator commits it. */
+function commitWithCounter(request: APIRequestContext, token: string, count: number, write: object) {
+  return request.post(`${DOCS}:commit`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      writes: [
+        write,
+        {
+          update: {
+            name: docName(`inventory_counters/${TENANT}`),
+            fields: { count: { integerValue: String(count) }, updatedAt: { stringValue: 'now' } },
+          },
+          updateMask: { fieldPaths: ['count', 'updatedAt'] },
+        },
+      ],
+    },
+  });
+}
+
+async function createDirectly(request: APIRequestContext, token: string, id: string, sku: string): Promise<void> {
+  const fields = {
+    sku: { stringValue: sku },
+    type: { stringValue: 'Hoarding' },
+    city: { stringValue: 'Kolkata' },
+    bookingStatus: { stringValue: 'Available' },
+    createdAt: { stringValue: new Date().toISOString() },
+  };
+  const count = await adspaceCount(request, token);
+  const res = await commitWithCounter(request, token, count + 1, {
+    update: { name: docName(`tenants/${TENANT}/inventories/${id}`), fields },
+    currentDocument: { exists: false },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
 test('a delete sent straight to the database without a fresh PIN check is refused', async ({ request }) => {
   const member = await idToken(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
-  const headers = { Authorization: `Bearer ${member}` };
-  const adspace = `projects/${PROJECT}/databases/(default)/documents/tenants/${TENANT}/inventories/direct-1`;
-  const counter = `projects/${PROJECT}/databases/(default)/documents/inventory_counters/${TENANT}`;
-  const countNow = async () => {
-    const res = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers });
-    return Number(((await res.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0);
-  };
-  const commit = (count: number, write: object) =>
-    request.post(`${DOCS}:commit`, {
-      headers,
-      data: {
-        writes: [
-          write,
-          {
-            update: { name: counter, fields: { count: { integerValue: String(count) }, updatedAt: { stringValue: 'now' } } },
-            updateMask: { fieldPaths: ['count', 'updatedAt'] },
-          },
-        ],
-      },
-    });
-  const before = await countNow();
-  expect(
-    (
-      await commit(before + 1, { update: { name: adspace, fields: { sku: { stringValue: 'X' } } }, currentDocument: { exists: false } })
-    ).ok(),
-  ).toBe(true);
+  const adspace = { delete: docName(`tenants/${TENANT}/inventories/direct-1`) };
+  await createDirectly(request, member, 'direct-1', 'DIRECT-1');
+  const count = await adspaceCount(request, member);
 
   await setPin(request, '1357');
-  const refused = await commit(before, { delete: adspace });
-  expect(refused.status()).toBe(403);
+  expect((await commitWithCounter(request, member, count - 1, adspace)).status()).toBe(403);
 
   // A passed PIN check lets the same request through.
-  const check = await request.post(`/${PROJECT}/us-central1/verifyAuthPin`, { headers, data: { data: { tenantId: TENANT, pin: '1357' } } });
+  const check = await request.post(`/${PROJECT}/us-central1/verifyAuthPin`, {
+    headers: { Authorization: `Bearer ${member}` },
+    data: { data: { tenantId: TENANT, pin: '1357' } },
+  });
   expect(((await check.json()) as { result: { valid: boolean } }).result.valid).toBe(true);
-  expect((await commit(before, { delete: adspace })).ok()).toBe(true);
+  expect((await commitWithCounter(request, member, count - 1, adspace)).ok()).toBe(true);
+  await setPin(request, '');
+});
+
+test('selected adspaces start a quotation, and are deleted together under the PIN', async ({ page, request }) => {
+  const member = await idToken(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await createDirectly(request, member, 'pick-a', 'PICK-A');
+  await createDirectly(request, member, 'pick-b', 'PICK-B');
+  await signIn(page);
+  await expect(rows(page)).toHaveCount(2);
+  for (const sku of ['PICK-A', 'PICK-B']) await rows(page).filter({ hasText: sku }).getByRole('checkbox').check();
+  await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Create Quotation' }).click();
+  await expect(page).toHaveURL(/\/create-quotation\?inventoryIds=pick-[ab],pick-[ab]$/);
+  await page.goBack();
+  await expect(rows(page)).toHaveCount(2);
+  for (const sku of ['PICK-A', 'PICK-B']) await rows(page).filter({ hasText: sku }).getByRole('checkbox').check();
+
+  await setPin(request, '2468');
+  await page.getByRole('button', { name: 'Delete Selected' }).click();
+  const pin = page.getByRole('dialog', { name: 'Enter Auth PIN to Delete' });
+  await expect(pin).toContainText('Please enter your 4-digit authentication PIN to delete 2 adspaces. This action cannot be undone.');
+  await pin.getByLabel('4-Digit PIN').fill('2468');
+  await pin.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByText('2 adspaces deleted successfully')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeDisabled();
   await setPin(request, '');
 });
