@@ -83,7 +83,7 @@ function batchGet(engine: DocumentEngine, caller: Caller, body: Json): string {
   });
   const parts = docs.map((d) =>
     d.raw
-      ? `{"found":${documentJson(engine, d.raw, d.fields, mask)},"readTime":"${readTime}"}`
+      ? `{"found":${documentJson(engine, d.raw, d.fields, mask, caller)},"readTime":"${readTime}"}`
       : `{"missing":${JSON.stringify(d.name)},"readTime":"${readTime}"}`,
   );
   return `[${parts.join(',')}]`;
@@ -98,7 +98,7 @@ function runQueryMethod(engine: DocumentEngine, caller: Caller, target: Target, 
   const readTime = now();
   if (hits.length === 0) return `[{"readTime":"${readTime}"}]`;
   const out: string[] = [];
-  for (const h of hits) out.push(`{"document":${documentJson(engine, h.raw, h.fields, q.select)},"readTime":"${readTime}"}`);
+  for (const h of hits) out.push(`{"document":${documentJson(engine, h.raw, h.fields, q.select, caller)},"readTime":"${readTime}"}`);
   return `[${out.join(',')}]`;
 }
 
@@ -163,7 +163,7 @@ export function firestoreRoutes(ctx: ServerContext) {
           const fields = raw ? parseFields(raw) : null;
           if (!canGet(caller, target.path, fields)) throw denied();
           if (!raw) throw new HttpError(404, 'NOT_FOUND', `Document "${engine.database.root}/${target.path}" not found.`);
-          return sendJsonText(reply, 200, documentJson(engine, raw, fields));
+          return sendJsonText(reply, 200, documentJson(engine, raw, fields, null, caller));
         }
         if (request.method !== 'POST' || target.method === null) throw new HttpError(404, 'NOT_FOUND', 'Not found');
         const body = jsonBody<Json>(request);

@@ -69,7 +69,7 @@ export function createLiveQueries(ctx: ServerContext, engine: DocumentEngine) {
       if (!first && signature === s.signature) return;
       s.signature = signature;
       s.res.write(
-        `event: snapshot\ndata: {"documents":${documentsJson(engine, hits, s.q)},"readTime":"${formatMicros(Date.now() * 1000)}"}\n\n`,
+        `event: snapshot\ndata: {"documents":${documentsJson(engine, hits, s.q, caller)},"readTime":"${formatMicros(Date.now() * 1000)}"}\n\n`,
       );
     } catch (err) {
       close(s, errorEvent(err));

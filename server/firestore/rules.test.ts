@@ -60,7 +60,7 @@ beforeAll(async () => {
     'tenants/T1/inventories/i2': { sku: 'B' },
     'tenants/T2/inventories/j1': { sku: 'C' },
     'tenants/T3/inventories/k1': { sku: 'K' },
-    'tenants/T1/quotations/q1': { items: [] },
+    'tenants/T1/quotations/q1': { items: [{ inventoryId: 'i1' }, { inventoryId: 'i2' }] },
     'tenants/T1/Notifications/n1': { title: 'Hello', read: false },
     'users/u1': { tenantId: 'T1', role: 'staff', name: 'U1', email: 'u1@one.in' },
     'users/u2': { tenantId: 'T2', role: 'staff', name: 'U2' },

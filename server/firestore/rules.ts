@@ -12,6 +12,7 @@ import type { DocumentEngine } from './store.ts';
 import { parseFields } from './store.ts';
 import { pinnedNames, type Filter, type ParsedQuery } from './query.ts';
 import { compareValues, stringField, toNumber, type Fields, type Value } from './values.ts';
+import { PUBLIC_VIEW_COLLECTIONS, quotedAdspaceIds } from './publicView.ts';
 
 export type Op = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -72,6 +73,8 @@ export interface Request {
   after: Fields | null;
   /** The query (list only). */
   query?: ParsedQuery;
+  /** The fields that the query's aggregations read (aggregations only). */
+  aggregated?: string[][];
 }
 
 type Check = (r: Request) => boolean;
@@ -181,6 +184,26 @@ const queryByDocumentIds: Check = (r) => {
   const where = r.query && !r.query.allDescendants ? r.query.where : null;
   const top = where ? (where.kind === 'and' ? where.filters : [where]) : [];
   return top.some((f) => f.kind === 'field' && f.fieldText === '__name__' && f.op === 'IN');
+};
+/**
+ * The public quotation page's read of the adspaces a quotation names: nothing but `__name__ in
+ * [...]` (no other filter, order or aggregation through which prices could be probed), and every
+ * id named by an item of one of the tenant's quotations. Such callers see the public view only.
+ */
+const queryOfQuotedAdspaces: Check = (r) => {
+  const q = r.query;
+  if (!q || !queryByDocumentIds(r) || (r.aggregated?.length ?? 0) > 0) return false;
+  if (q.where?.kind !== 'field' || q.orderBy.some((o) => o.field.join('.') !== '__name__')) return false;
+  const wanted = 'arrayValue' in q.where.value ? (q.where.value.arrayValue.values ?? []) : [];
+  const base = `/documents/${r.path}/`;
+  const ids = wanted.map((v) => {
+    const at = 'referenceValue' in v ? v.referenceValue.lastIndexOf(base) : -1;
+    const id = at === -1 ? '' : (v as { referenceValue: string }).referenceValue.slice(at + base.length);
+    return id.includes('/') ? '' : id;
+  });
+  if (ids.some((id) => id === '')) return false;
+  const quoted = new Set(r.caller.list(`tenants/${r.params.tenantId}/quotations`).flatMap((d) => quotedAdspaceIds(d.fields)));
+  return ids.every((id) => quoted.has(id));
 };
 /** The query names only the caller's own tenant record. */
 const queryOnlyOwnTenantRecord: Check = (r) => {
@@ -334,13 +357,21 @@ const RULES: Rule[] = [
     update: all(memberOrSuperAdmin, onlyChanges('read', 'readAt', 'updatedAt')),
     delete: nobody,
   }),
-  // The public quotation page reads one quotation and its adspaces by id, without a session.
-  rule('tenants/{tenantId}/quotations/{id}', { get: anyone, list: readsResource('quotations'), write: writesResource('quotations') }),
+  // The public quotation page reads one quotation and its adspaces by id, without a session;
+  // readers without the quotations permission see the public view only (publicView.ts).
+  // Deleting a quotation needs the deletion PIN.
+  rule('tenants/{tenantId}/quotations/{id}', {
+    get: anyone,
+    list: readsResource('quotations'),
+    create: writesResource('quotations'),
+    update: writesResource('quotations'),
+    delete: all(writesResource('quotations'), pinCleared),
+  }),
   // Adspaces are created and deleted only together with their counter; a booking may change an
   // adspace's booking fields with the bookings permission alone.
   rule('tenants/{tenantId}/inventories/{id}', {
     get: readsResource('inventories'),
-    list: any(readsResource('inventories'), queryByDocumentIds),
+    list: any(readsResource('inventories'), queryOfQuotedAdspaces),
     create: all(writesResource('inventories'), adspaceCounted),
     update: any(writesResource('inventories'), all(writesResource('bookings'), onlyChanges(...ADSPACE_BOOKING_FIELDS))),
     delete: all(writesResource('inventories'), adspaceCounted, pinCleared),
@@ -550,7 +581,17 @@ export function canList(caller: Caller, q: ParsedQuery, extraFields: string[][] 
   const segments = [...collPath.split('/'), '\u0000'];
   const m = matchRule(segments);
   const check = m?.rule.checks.list;
-  return !!check && check({ caller, params: m.params, path: collPath, before: null, after: null, query: q });
+  return !!check && check({ caller, params: m.params, path: collPath, before: null, after: null, query: q, aggregated: extraFields });
+}
+
+/**
+ * Whether the caller sees a document as stored, or only its public view (publicView.ts): a
+ * quotation or adspace read by someone without that collection's read permission.
+ */
+export function seesInFull(caller: Caller, path: string): boolean {
+  const s = path.split('/');
+  if (s.length !== 4 || s[0] !== 'tenants' || !(PUBLIC_VIEW_COLLECTIONS as readonly string[]).includes(s[2])) return true;
+  return readsResource(s[2])({ caller, params: { tenantId: s[1], id: s[3] }, path, before: null, after: null });
 }
 
 /** Fields that no read returns. */
