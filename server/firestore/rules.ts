@@ -326,6 +326,34 @@ const writesResource =
 
 /** What a booking changes on its adspaces, with what the data layer stamps on every write. */
 const ADSPACE_BOOKING_FIELDS = ['bookingStatus', 'availableFrom', 'updatedAt', '_keywords'];
+/** What the release of a booked adspace changes on its landlord contracts. */
+const CONTRACT_RELEASE_FIELDS = ['isActive', 'updatedAt'];
+
+const statusOf = (f: Fields | null) => stringField(f, 'status');
+const itemCountOf = (f: Fields | null) => {
+  const v = f?.items;
+  return v && 'arrayValue' in v ? (v.arrayValue.values ?? []).length : 0;
+};
+/**
+ * The booking writes that the deletion PIN guards: a booked booking leaving "booked" (its
+ * cancellation), an item taken out of it, and its deletion.
+ */
+const bookingPinGuarded: Check = (r) =>
+  !r.after || (statusOf(r.before) === 'booked' && statusOf(r.after) !== 'booked') || itemCountOf(r.after) < itemCountOf(r.before);
+/** A contract set inactive and nothing else, in the commit that releases its booked adspace. */
+const deactivatesContract: Check = (r) => {
+  const active = r.after?.isActive;
+  const adspace = commitInView.get(`tenants/${r.params.tenantId}/inventories/${stringField(r.before, 'inventoryId') ?? ''}`);
+  const released =
+    stringField(adspace?.before ?? null, 'bookingStatus') === 'Booked' &&
+    stringField(adspace?.after ?? null, 'bookingStatus') === 'Available';
+  return released && onlyChanges(...CONTRACT_RELEASE_FIELDS)(r) && !!active && 'booleanValue' in active && !active.booleanValue;
+};
+/** A query of the contracts of one adspace: `inventoryId ==` a value. */
+const queryOfOneAdspace: Check = (r) => {
+  const vals = r.query ? pinnedValues(r.query.where, 'inventoryId') : null;
+  return !!vals && vals.length === 1;
+};
 const ADSPACE_COUNTERS = 'inventory_counters';
 const SERIAL_COUNTERS = ['sku_counters', 'asset_owner_sku_counters', 'booking_counters'];
 
@@ -376,7 +404,23 @@ const RULES: Rule[] = [
     update: any(writesResource('inventories'), all(writesResource('bookings'), onlyChanges(...ADSPACE_BOOKING_FIELDS))),
     delete: all(writesResource('inventories'), adspaceCounted, pinCleared),
   }),
-  ...['payments', 'bookings', 'customers', 'assetOwners', 'inventoryContracts'].map((c) =>
+  // Cancelling a booking, removing one of its items and deleting it need the deletion PIN, and a
+  // booking that still holds its adspaces is cancelled, never deleted.
+  rule('tenants/{tenantId}/bookings/{id}', {
+    read: readsResource('bookings'),
+    create: writesResource('bookings'),
+    update: all(writesResource('bookings'), (r) => !bookingPinGuarded(r) || pinCleared(r)),
+    delete: all(writesResource('bookings'), pinCleared, (r) => statusOf(r.before) !== 'booked'),
+  }),
+  // A booking releasing an adspace finds its landlord contracts and sets them inactive.
+  rule('tenants/{tenantId}/inventoryContracts/{id}', {
+    get: readsResource('inventoryContracts'),
+    list: any(readsResource('inventoryContracts'), all(writesResource('bookings'), queryOfOneAdspace)),
+    create: writesResource('inventoryContracts'),
+    update: any(writesResource('inventoryContracts'), all(writesResource('bookings'), deactivatesContract)),
+    delete: writesResource('inventoryContracts'),
+  }),
+  ...['payments', 'customers', 'assetOwners'].map((c) =>
     rule(`tenants/{tenantId}/${c}/{id}`, { read: readsResource(c), write: writesResource(c) }),
   ),
   // The copy of a quotation kept under its client is a quotation: it takes the quotations' permissions.
