@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // The push worker's file is a plain .js file of the output and is taken in with the rest.
-        globPatterns: ['**/*.{js,css,html,webmanifest,png,ico,svg}'],
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,ico,svg}', '**/poppins-latin-*.woff2'],
         // The gazetteer of the offline map is cached when an address field or map first loads it.
         globIgnores: ['**/*india-gazetteer-*.js'],
         runtimeCaching: [

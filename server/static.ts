@@ -15,12 +15,10 @@ const MAPS_ORIGINS = [
   'https://*.ggpht.com',
   'https://*.googleusercontent.com',
 ];
-const FONT_CSS = 'https://fonts.googleapis.com';
-const FONT_FILES = 'https://fonts.gstatic.com';
 
 /**
- * The page's Content-Security-Policy: scripts, workers and wasm from our own origin only, the
- * web font's style sheet and files, and the maps service's origins only when a maps key is set.
+ * The page's Content-Security-Policy: scripts, workers, wasm and the bundled web font from our own
+ * origin only, and the maps service's origins only when a maps key is set.
  */
 export function pageSecurityPolicy(mapsKey: string | undefined): Record<string, string[]> {
   const maps = mapsKey ? MAPS_ORIGINS : [];
@@ -28,8 +26,8 @@ export function pageSecurityPolicy(mapsKey: string | undefined): Record<string, 
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...maps],
     'worker-src': ["'self'", 'blob:'],
-    'style-src': ["'self'", "'unsafe-inline'", FONT_CSS, ...maps],
-    'font-src': ["'self'", 'data:', FONT_FILES, ...maps],
+    'style-src': ["'self'", "'unsafe-inline'", ...maps],
+    'font-src': ["'self'", 'data:', ...maps],
     'img-src': ["'self'", 'data:', 'blob:', ...maps],
     'connect-src': ["'self'", 'data:', 'blob:', ...maps],
     // The bill is printed from a hidden frame of a blob address; PDFs are previewed the same way.
