@@ -24,5 +24,7 @@ export const salesModule: FeatureModule = {
     { path: 'customers/*', page: () => import('./customers/pages/ClientsPage') },
     { path: 'customers/:id/view', page: () => import('./customers/pages/ClientView') },
     { path: 'create-quotation/:id?', page: () => import('./quotations/pages/CreateQuotationPage') },
+    // The shared link of a quotation, outside the signed-in layout.
+    { path: '/q/:tenantId/:quotationId', page: () => import('./public/PublicQuotationPage') },
   ],
 };
