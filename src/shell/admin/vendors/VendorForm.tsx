@@ -55,6 +55,9 @@ export function VendorForm({
   const [fetching, setFetching] = useState(false);
 
   const fetchGst = async () => {
+    // Leaving the field for the button checks it; that check settles first, so that it cannot
+    // clear the message set below.
+    await trigger('taxId');
     const typed = String(getValues('taxId') ?? '').trim();
     if (!typed) {
       setError('taxId', { type: 'manual', message: 'Enter a GST number first.' });
