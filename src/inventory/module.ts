@@ -6,6 +6,7 @@ import { ADSPACES_HEAD, LANDLORD_CONTRACTS_HEAD, LANDLORDS_HEAD } from './heads'
 
 const LandlordFilterDialog = lazy(() => import('./landlords/dialogs/LandlordFilterDialog'));
 const LandlordContractFilterDialog = lazy(() => import('./contracts/dialogs/LandlordContractFilterDialog'));
+const AdspaceFilterDialog = lazy(() => import('./adspaces/dialogs/AdspaceFilterDialog'));
 
 /** The map view of the adspace list; the map libraries load when it first opens. */
 const AdspaceMapViewer = lazy(() => import('@/shell/map').then((module) => ({ default: module.CrudMapViewer })));
@@ -24,6 +25,7 @@ export const inventoryModule: FeatureModule = {
       scope: 'tenant',
       resource: true,
       mapViewer: AdspaceMapViewer,
+      filterDialog: AdspaceFilterDialog,
       // The inventories page's capacity figures and its delete, which refuses booked adspaces,
       // asks for the tenant's deletion PIN and removes the photos.
       useCapacity: useAdspaceCapacity,

@@ -1,6 +1,11 @@
+import { lazy } from 'react';
 import { wrapDataSourceWithQuotationStatusGuard } from '@/core/guards';
 import type { FeatureModule } from '@/core/modules';
 import { BOOKINGS_HEAD, CUSTOMERS_HEAD, QUOTATIONS_HEAD } from './heads';
+
+const ClientFilterDialog = lazy(() => import('./customers/dialogs/ClientFilterDialog'));
+const QuotationFilterDialog = lazy(() => import('./quotations/dialogs/QuotationFilterDialog'));
+const BookingFilterDialog = lazy(() => import('./bookings/dialogs/BookingFilterDialog'));
 
 /**
  * The sales module as the framework sees it: the client, quotation and booking collections, and
@@ -10,17 +15,19 @@ import { BOOKINGS_HEAD, CUSTOMERS_HEAD, QUOTATIONS_HEAD } from './heads';
 export const salesModule: FeatureModule = {
   name: 'sales',
   collections: [
-    { collection: CUSTOMERS_HEAD, scope: 'tenant', resource: true },
+    { collection: CUSTOMERS_HEAD, scope: 'tenant', resource: true, filterDialog: ClientFilterDialog },
     {
       collection: QUOTATIONS_HEAD,
       scope: 'tenant',
       resource: true,
+      filterDialog: QuotationFilterDialog,
       // "booked" and "cancelled" come only from the conversion and the booking's cancellation.
       decorateScopedSource: (source) => wrapDataSourceWithQuotationStatusGuard(source),
     },
-    { collection: BOOKINGS_HEAD, scope: 'tenant', resource: true },
+    { collection: BOOKINGS_HEAD, scope: 'tenant', resource: true, filterDialog: BookingFilterDialog },
   ],
   routes: [
+    { path: '', page: () => import('./dashboard/DashboardPage') },
     { path: 'customers/*', page: () => import('./customers/pages/ClientsPage') },
     { path: 'customers/:id/view', page: () => import('./customers/pages/ClientView') },
     { path: 'create-quotation/:id?', page: () => import('./quotations/pages/CreateQuotationPage') },

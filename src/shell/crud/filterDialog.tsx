@@ -44,6 +44,56 @@ export function readSortOn(sortModel: SortModel | undefined, field: string): 'as
 }
 
 export const readNameSort = (sortModel: SortModel | undefined) => readSortOn(sortModel, 'name');
+export const readPriceSort = (sortModel: SortModel | undefined) => readSortOn(sortModel, 'rate');
+
+/** The value's text when it reads as a finite number, written as that number; else empty. */
+export function readFilterNumber(model: FilterModel | undefined, id: number): string {
+  const text = readFilterValue(model, id).trim();
+  if (text === '') return '';
+  const number = Number(text);
+  return Number.isFinite(number) ? String(number) : '';
+}
+
+/** "newest" for a descending creation date, "oldest" for an ascending one, else "none". */
+export function readCreatedAtSort(sortModel: SortModel | undefined): 'newest' | 'oldest' | 'none' {
+  const direction = readSortOn(sortModel, 'createdAt');
+  return direction === 'desc' ? 'newest' : direction === 'asc' ? 'oldest' : 'none';
+}
+
+/** A date sort choice ("newest", "oldest", else none) as a sort model on the field. */
+export function dateSortModel(field: string, choice: string): SortModel {
+  return choice === 'newest' ? [{ field, sort: 'desc' }] : choice === 'oldest' ? [{ field, sort: 'asc' }] : [];
+}
+
+export const DATE_SORT_OPTIONS = Object.freeze([
+  { value: 'none', label: 'None' },
+  { value: 'newest', label: 'Newest first' },
+  { value: 'oldest', label: 'Oldest first' },
+]);
+
+type Plain = string | number | boolean;
+
+/**
+ * A column's value options as value and label pairs: a text is its own value and label; an object
+ * with a value gives its value and its label (else its value), as texts; anything else is dropped.
+ */
+export function toSelectOptions(options: unknown): { value: string; label: string }[] {
+  if (!Array.isArray(options)) return [];
+  return options.flatMap((entry: unknown) => {
+    if (typeof entry === 'string') return [{ value: entry, label: entry }];
+    if (entry && typeof entry === 'object' && 'value' in entry) {
+      const { value, label } = entry as { value: Plain; label?: Plain };
+      if (value === undefined || value === null) return [];
+      return [{ value: String(value), label: String(label ?? value) }];
+    }
+    return [];
+  });
+}
+
+/** "All" (the empty value) followed by the options of the column named `field`. */
+export function allThenOptionsOf(columns: ReadonlyArray<{ field: string; valueOptions?: unknown }>, field: string) {
+  return [{ value: '', label: 'All' }, ...toSelectOptions(columns.find((column) => column.field === field)?.valueOptions)];
+}
 
 /** "newest" for a descending start date, "oldest" for an ascending one, else "none". */
 export function readStartDateSort(sortModel: SortModel | undefined): 'newest' | 'oldest' | 'none' {
@@ -154,22 +204,26 @@ export function ManyChoicesControl({
   values,
   options,
   onChange,
+  labelOf = (value) => value,
 }: {
   label: string;
   values: string[];
   options: readonly string[];
   onChange: (values: string[]) => void;
+  /** The text shown for a value, in the list and on its chip. */
+  labelOf?: (value: string) => string;
 }) {
   return (
     <Autocomplete
       multiple
       options={options as string[]}
       value={values}
+      getOptionLabel={labelOf}
       onChange={(_event, next) => onChange(next)}
       renderValue={(chosen, getItemProps) =>
         chosen.map((option, index) => {
           const { key, ...itemProps } = getItemProps({ index });
-          return <Chip key={key} {...itemProps} label={option} size="small" onMouseDown={(event) => event.stopPropagation()} />;
+          return <Chip key={key} {...itemProps} label={labelOf(option)} size="small" onMouseDown={(event) => event.stopPropagation()} />;
         })
       }
       renderInput={(params) => <TextField {...params} label={label} />}
