@@ -23,6 +23,7 @@ import { storageService } from '@/core/storage';
 import { editedImageName } from '@/core/storage/paths';
 import type { UploadFileInput } from '@/core/storage/types';
 import { ImageMarkDialog } from './ImageMarkDialog';
+import { reportUploadedOriginal } from './originals';
 import { DEFAULT_UPLOAD_RESTRICTIONS, restrictionsKey, toUppyRestrictions, type UploadRestrictions } from './restrictions';
 
 type WidgetMeta = Meta & { owner?: string; tenantId?: string; access?: string };
@@ -155,11 +156,19 @@ export function FileUploadWidget({
           .map((f) => f.id),
       );
     const onUpload = () => setUploading(true);
+    // Each file as it was added, before any crop or recompression, for the listeners of finished uploads.
+    const originals = new Map<string, Blob>();
     const onFileAdded = (file: WidgetFile) => {
+      if (file.data instanceof Blob) originals.set(file.id, file.data);
       if (editingRef.current && typeof file.type === 'string' && file.type.startsWith('image/')) setLastImageId(file.id);
       refreshImages();
     };
+    const onUploadSuccess = (file: WidgetFile | undefined, response: { uploadURL?: string }) => {
+      const original = file ? originals.get(file.id) : undefined;
+      if (original && response?.uploadURL) reportUploadedOriginal(response.uploadURL, original);
+    };
     const onFileRemoved = (file: WidgetFile) => {
+      originals.delete(file.id);
       if (editingRef.current) {
         releasePreview(file.id);
         setLastImageId((last) => (last === file.id ? null : last));
@@ -196,6 +205,7 @@ export function FileUploadWidget({
     uppy.on('file-added', onFileAdded);
     uppy.on('file-removed', onFileRemoved);
     uppy.on('upload-error', onUploadError);
+    uppy.on('upload-success', onUploadSuccess);
     uppy.on('complete', onComplete);
     uppy.on('error', onError);
     uppy.on('cancel-all', onCancelAll);
@@ -204,6 +214,7 @@ export function FileUploadWidget({
       uppy.off('file-added', onFileAdded);
       uppy.off('file-removed', onFileRemoved);
       uppy.off('upload-error', onUploadError);
+      uppy.off('upload-success', onUploadSuccess);
       uppy.off('complete', onComplete);
       uppy.off('error', onError);
       uppy.off('cancel-all', onCancelAll);

@@ -4,3 +4,4 @@ export { FileTile, openInNewTab, type FileTileProps } from './FileTile';
 export { buildFileColumn, FileEditCell, FileCellValue, FileAvatars, renderFileCell, renderFileEditCell, fileListOf, type FileEditCellProps, type FileFieldOptions } from './fileField';
 export { DEFAULT_UPLOAD_RESTRICTIONS, type UploadRestrictions } from './restrictions';
 export { clamp, rectFromPoints, loadImage, sourceRect, markLineWidth, type Point, type Rect } from './geometry';
+export { onUploadedOriginal, reportUploadedOriginal, type UploadedOriginalListener } from './originals';
