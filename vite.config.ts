@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { buildDefines } from './build-env.ts';
 import { gazetteerPlugin } from './scripts/gazetteer.ts';
+import { ocrAssetsPlugin } from './scripts/ocrAssets.ts';
 import { pushWorkerPlugin } from './scripts/pushWorker.ts';
 
 /**
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     gazetteerPlugin(),
+    ocrAssetsPlugin(),
     // Emits firebase-messaging-sw.js before the precaching worker lists the output.
     pushWorkerPlugin(),
     VitePWA({
@@ -47,12 +49,18 @@ export default defineConfig(({ mode }) => ({
         // The push worker's file is a plain .js file of the output and is taken in with the rest.
         globPatterns: ['**/*.{js,css,html,webmanifest,png,ico,svg}', '**/poppins-latin-*.woff2'],
         // The gazetteer of the offline map is cached when an address field or map first loads it.
-        globIgnores: ['**/*india-gazetteer-*.js'],
+        // So are the OCR engine's worker, core and language data, when a photo is first read.
+        globIgnores: ['**/*india-gazetteer-*.js', 'ocr/**'],
         runtimeCaching: [
           {
             urlPattern: /\/assets\/[^/]*india-gazetteer-[^/]+\.js$/,
             handler: 'CacheFirst',
             options: { cacheName: 'gazetteer', expiration: { maxEntries: 2 } },
+          },
+          {
+            urlPattern: /\/ocr\/(?:worker\.min\.js|core\/[^/]+\.wasm\.js|lang\/[^/]+\.traineddata\.gz)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'ocr', expiration: { maxEntries: 8 } },
           },
         ],
         // Hashed module files (under assets/) need no revision of their own; the push worker, whose
