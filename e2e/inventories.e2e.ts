@@ -205,6 +205,8 @@ function commitWithCounter(request: APIRequestContext, token: string, count: num
 
 async function createDirectly(request: APIRequestContext, token: string, id: string, sku: string): Promise<void> {
   const fields = {
+    latitude: { doubleValue: 22.5726 },
+    longitude: { doubleValue: 88.3639 },
     sku: { stringValue: sku },
     type: { stringValue: 'Hoarding' },
     city: { stringValue: 'Kolkata' },
@@ -263,4 +265,23 @@ test('selected adspaces start a quotation, and are deleted together under the PI
   await expect(rows(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeDisabled();
   await setPin(request, '');
+});
+
+test('on a phone the list opens on the map, where a picked adspace starts a quotation', async ({ page, request }) => {
+  const member = await idToken(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await createDirectly(request, member, 'phone-a', 'PHONE-A');
+  await page.setViewportSize({ width: 420, height: 860 });
+  await signIn(page);
+  await expect(page.getByTestId('capacity-chip')).toBeVisible();
+  const quote = page.getByRole('button', { name: 'Create quotation' });
+  await expect(quote).toBeDisabled();
+  await expect(async () => {
+    await page.locator('.leaflet-marker-icon').first().click();
+    await expect(page.getByTestId('map-info-window')).toContainText('PHONE-A', { timeout: 1000 });
+  }).toPass();
+  await page.getByTestId('map-info-window').getByText('Select for quotation').click();
+  await expect(quote).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Delete selected' })).toBeEnabled();
+  await quote.click();
+  await expect(page).toHaveURL(/\/create-quotation\?inventoryIds=phone-a$/);
 });

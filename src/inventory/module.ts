@@ -9,7 +9,7 @@ const LandlordContractFilterDialog = lazy(() => import('./contracts/dialogs/Land
 const AdspaceFilterDialog = lazy(() => import('./adspaces/dialogs/AdspaceFilterDialog'));
 
 /** The map view of the adspace list; the map libraries load when it first opens. */
-const AdspaceMapViewer = lazy(() => import('@/shell/map').then((module) => ({ default: module.CrudMapViewer })));
+const AdspaceMapViewer = lazy(() => import('./adspaces/components/AdspaceMapViewer'));
 
 /**
  * The inventory module as the framework sees it: the adspace, landlord and landlord contract
