@@ -1,0 +1,432 @@
+import Autocomplete from '@mui/material/Autocomplete';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import type { DataRecord } from '@/core/data/types';
+import { RESOURCE_COLLECTIONS, tenantsCollection } from '@/core/identity';
+import { useEffectiveTenant, useSession } from '@/core/session';
+import {
+  barLength,
+  buildExpiryNotices,
+  countCollectionGroups,
+  countTenants,
+  createDashboardSources,
+  dashboardDates,
+  dashboardMapView,
+  EMPTY_FIGURES,
+  EXPIRY_WINDOW_DAYS,
+  loadDashboardFigures,
+  loadTenantOptions,
+  readExpiringContracts,
+  readRecentSales,
+  resourceCollectionNames,
+  toFiniteNumber,
+  topDistrictSales,
+  type DashboardFigures,
+  type DistrictSales,
+  type ExpiryNotice,
+  type TenantOption,
+} from './dashboardData';
+
+const DashboardMap = lazy(() => import('./DashboardMap'));
+
+type Section = 'kpis' | 'quotations' | 'inventories' | 'notifications' | 'topSales';
+const SECTIONS: readonly Section[] = ['kpis', 'quotations', 'inventories', 'notifications', 'topSales'];
+const all = <T,>(value: T) => Object.fromEntries(SECTIONS.map((s) => [s, value])) as Record<Section, T>;
+
+const BOOKED_COLOUR = '#e53935';
+const VACANT_COLOUR = '#43a047';
+const WHOLE_RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+const messageOf = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
+
+interface TenantState {
+  figures: DashboardFigures;
+  adspaces: DataRecord[];
+  notices: ExpiryNotice[];
+  topSales: DistrictSales[];
+  loading: Record<Section, boolean>;
+  errors: Record<Section, string | null>;
+}
+
+const INITIAL: TenantState = { figures: EMPTY_FIGURES, adspaces: [], notices: [], topSales: [], loading: all(true), errors: all(null) };
+
+/** Loads the effective tenant's sections one after another; a failed phase leaves the next to run. */
+function useTenantDashboard(tenantId: string, superAdminWithoutTenant: boolean): TenantState {
+  const [state, setState] = useState<TenantState>(INITIAL);
+  const sources = useMemo(() => (tenantId ? createDashboardSources(tenantId) : null), [tenantId]);
+
+  useEffect(() => {
+    let abandoned = false;
+    const update = (change: (s: TenantState) => Partial<TenantState>) => {
+      if (!abandoned) setState((s) => ({ ...s, ...change(s) }));
+    };
+    const begin = (...sections: Section[]) =>
+      update((s) => ({
+        loading: { ...s.loading, ...Object.fromEntries(sections.map((x) => [x, true])) },
+        errors: { ...s.errors, ...Object.fromEntries(sections.map((x) => [x, null])) },
+      }));
+    const end = (sections: Section[], errors: Partial<Record<Section, string | null>> = {}) =>
+      update((s) => ({
+        loading: { ...s.loading, ...Object.fromEntries(sections.map((x) => [x, false])) },
+        errors: { ...s.errors, ...errors },
+      }));
+
+    async function load() {
+      if (superAdminWithoutTenant) {
+        update(() => ({ figures: EMPTY_FIGURES, adspaces: [], notices: [], topSales: [], loading: all(false), errors: all(null) }));
+        return;
+      }
+      if (!sources) return;
+      const dates = dashboardDates(new Date());
+      // The window's contracts are read once for the figure and the notices.
+      let windowContracts: Promise<DataRecord[]> | null = null;
+      const expiring = () => (windowContracts ??= readExpiringContracts(sources.contracts, dates));
+
+      begin('kpis', 'quotations');
+      try {
+        const figures = await loadDashboardFigures(sources, dates, expiring);
+        update(() => ({ figures }));
+        end(['kpis', 'quotations']);
+      } catch (error) {
+        end(['kpis', 'quotations'], {
+          kpis: messageOf(error, 'Failed to load KPI counts'),
+          quotations: error instanceof Error ? error.message : String(error),
+        });
+      }
+      if (abandoned) return;
+
+      begin('inventories');
+      let adspaces: DataRecord[] = [];
+      try {
+        adspaces = (await sources.adspaces.getMany()).items;
+        update(() => ({ adspaces }));
+        end(['inventories']);
+      } catch (error) {
+        end(['inventories'], { inventories: messageOf(error, 'Failed to load adspaces') });
+      }
+      if (abandoned) return;
+
+      begin('notifications');
+      try {
+        const [contracts, landlords] = await Promise.all([expiring(), sources.landlords.getMany()]);
+        // Without adspaces from this load, the ones loaded before name the contracts' adspaces.
+        update((s) => ({ notices: buildExpiryNotices(contracts, landlords.items, adspaces.length ? adspaces : s.adspaces, dates.today) }));
+        end(['notifications']);
+      } catch (error) {
+        end(['notifications'], { notifications: messageOf(error, 'Failed to load notifications') });
+      }
+      if (abandoned) return;
+
+      begin('topSales');
+      try {
+        const bookings = await readRecentSales(sources.bookings, dates);
+        update(() => ({ topSales: topDistrictSales(bookings, adspaces) }));
+        end(['topSales']);
+      } catch (error) {
+        end(['topSales'], { topSales: messageOf(error, 'Failed to load top sales') });
+      }
+    }
+    void load();
+    return () => {
+      abandoned = true;
+    };
+  }, [sources, superAdminWithoutTenant]);
+
+  return state;
+}
+
+interface GlobalState {
+  options: TenantOption[];
+  tenants: number;
+  totals: Record<string, number> | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/** The super administrator's tenant options and the counts across all tenants. */
+function useGlobalDashboard(enabled: boolean): GlobalState {
+  const [state, setState] = useState<GlobalState>({ options: [], tenants: 0, totals: null, loading: enabled, error: null });
+  useEffect(() => {
+    if (!enabled) return;
+    let abandoned = false;
+    loadTenantOptions(tenantsCollection.dataSource)
+      .then((options) => !abandoned && setState((s) => ({ ...s, options })))
+      .catch((error: unknown) => {
+        console.error('Failed to load tenants:', error);
+        if (!abandoned) setState((s) => ({ ...s, options: [] }));
+      });
+    const names = resourceCollectionNames(RESOURCE_COLLECTIONS);
+    Promise.all([countTenants(), countCollectionGroups(names)])
+      .then(([tenants, totals]) => !abandoned && setState((s) => ({ ...s, tenants: toFiniteNumber(tenants), totals, loading: false })))
+      .catch((error: unknown) => {
+        console.error('Failed to load global metrics:', error);
+        if (!abandoned) setState((s) => ({ ...s, loading: false, error: messageOf(error, 'Failed to load global metrics') }));
+      });
+    return () => {
+      abandoned = true;
+    };
+  }, [enabled]);
+  return state;
+}
+
+function FigureCard({ heading, children, loading }: { heading: string; children: ReactNode; loading?: boolean }) {
+  return (
+    <Card variant="outlined" sx={{ height: '100%' }}>
+      <CardContent>
+        <Typography variant="subtitle2" color="text.secondary">
+          {heading}
+        </Typography>
+        {loading ? <LinearProgress sx={{ my: 2 }} /> : children}
+      </CardContent>
+    </Card>
+  );
+}
+
+const Figure = ({ value }: { value: ReactNode }) => (
+  <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
+    {value}
+  </Typography>
+);
+
+const Caption = ({ children, error }: { children: ReactNode; error?: boolean }) => (
+  <Typography variant="caption" color={error ? 'error' : 'text.secondary'} component="p">
+    {children}
+  </Typography>
+);
+
+/** A ring whose booked share is drawn in red and the rest in green. */
+function BookedRing({ share }: { share: number }) {
+  const r = 16;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg width="44" height="44" viewBox="0 0 44 44" role="img" aria-label={`${Math.round(share)}% booked`}>
+      <circle cx="22" cy="22" r={r} fill="none" stroke={VACANT_COLOUR} strokeWidth="6" />
+      <circle
+        cx="22"
+        cy="22"
+        r={r}
+        fill="none"
+        stroke={BOOKED_COLOUR}
+        strokeWidth="6"
+        strokeDasharray={`${(share / 100) * length} ${length}`}
+        transform="rotate(-90 22 22)"
+      />
+    </svg>
+  );
+}
+
+function Panel({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Card variant="outlined">
+      <CardContent>
+        <Typography variant="h6" component="h2" gutterBottom>
+          {heading}
+        </Typography>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+const cardGrid = (min: number) => ({ display: 'grid', gap: 2, gridTemplateColumns: `repeat(auto-fit, minmax(${min}px, 1fr))` });
+
+/** The signed-in home page: the tenant's figures, map, top districts and expiring contracts. */
+export default function DashboardPage() {
+  const navigate = useNavigate();
+  const { hasPermission } = useSession();
+  const { isSuperAdmin, effectiveTenantId, superadminTenantId, setSuperadminTenantId } = useEffectiveTenant();
+  const withoutTenant = isSuperAdmin && !superadminTenantId;
+  const tenant = useTenantDashboard(effectiveTenantId, withoutTenant);
+  const global = useGlobalDashboard(isSuperAdmin);
+  const { figures, loading, errors } = tenant;
+
+  const vacant = Math.max(0, figures.totalAdspaces - figures.bookedAdspaces);
+  const share = figures.totalAdspaces === 0 ? 0 : (figures.bookedAdspaces / figures.totalAdspaces) * 100;
+  const mapView = useMemo(() => dashboardMapView(tenant.adspaces), [tenant.adspaces]);
+  const largestSale = tenant.topSales.reduce((max, d) => Math.max(max, d.total), 0);
+  const chosen = global.options.find((o) => o.id === superadminTenantId) ?? null;
+  const totals = global.totals ? Object.entries(global.totals).sort(([a], [b]) => a.localeCompare(b)) : [];
+  const resourceCount = global.totals ? totals.length : RESOURCE_COLLECTIONS.length;
+  const totalRecords = totals.reduce((sum, [, n]) => sum + toFiniteNumber(n), 0);
+  const canUpload = ['resource.inventories.write', 'resource.inventories', '*'].some(hasPermission);
+  const canQuote = ['resource.quotations.write', 'resource.quotations', '*'].some(hasPermission);
+
+  return (
+    <Stack spacing={2} sx={{ p: { xs: 1, sm: 2 } }}>
+      {isSuperAdmin && (
+        <Box sx={cardGrid(200)}>
+          <FigureCard heading="Total Tenants" loading={global.loading}>
+            <Figure value={global.tenants} />
+            {global.error && <Caption error>{global.error}</Caption>}
+          </FigureCard>
+          <FigureCard heading="Total Records">
+            <Figure value={totalRecords} />
+            <Caption>{`Across ${resourceCount} resources`}</Caption>
+          </FigureCard>
+          <FigureCard heading="Active Tenant">
+            <Typography variant="h6" component="p">
+              {chosen?.label ?? 'None'}
+            </Typography>
+            <Caption>Select details below</Caption>
+          </FigureCard>
+          <FigureCard heading="Resource Totals">
+            {totals.slice(0, 6).map(([name, n]) => (
+              <Stack key={name} direction="row" sx={{ justifyContent: 'space-between' }}>
+                <Typography variant="body2">{name}</Typography>
+                <Typography variant="body2">{n}</Typography>
+              </Stack>
+            ))}
+            <Caption>{`Total ${Math.min(6, totals.length)}/${resourceCount}`}</Caption>
+          </FigureCard>
+        </Box>
+      )}
+
+      <Box sx={cardGrid(170)}>
+        <FigureCard heading="Total Adspaces" loading={loading.kpis}>
+          <Figure value={figures.totalAdspaces} />
+          {errors.kpis && <Caption error>{errors.kpis}</Caption>}
+          {withoutTenant && <Caption>Select a tenant to view tenant KPIs.</Caption>}
+        </FigureCard>
+        <FigureCard heading="Booked Adspaces" loading={loading.kpis}>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+            <Box>
+              <Figure value={figures.bookedAdspaces} />
+              <Caption>{`Vacant: ${vacant}`}</Caption>
+            </Box>
+            <BookedRing share={share} />
+          </Stack>
+        </FigureCard>
+        <FigureCard heading="Expiring Soon" loading={loading.kpis}>
+          <Figure value={figures.expiringSoon} />
+          <Caption>{`Next ${EXPIRY_WINDOW_DAYS} days`}</Caption>
+        </FigureCard>
+        <FigureCard heading="Exec. Quotations" loading={loading.quotations}>
+          <Figure value={figures.todayExecutedQuotations} />
+          {errors.quotations && <Caption error>{errors.quotations}</Caption>}
+          <Caption>Created today</Caption>
+        </FigureCard>
+        <FigureCard heading="Conv. Quotations" loading={loading.quotations}>
+          <Figure value={figures.todayConvertedQuotations} />
+          {errors.quotations && <Caption error>{errors.quotations}</Caption>}
+          <Caption>Bookings today</Caption>
+        </FigureCard>
+      </Box>
+
+      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: 'minmax(0, 3fr) minmax(260px, 1fr)' } }}>
+        <Stack spacing={2} sx={{ minWidth: 0, order: { xs: 2, md: 1 } }}>
+          <Card variant="outlined" sx={{ height: 620, overflow: 'hidden' }}>
+            {withoutTenant ? (
+              <Stack spacing={1} sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>
+                <Typography variant="h6" component="h2">
+                  Select a tenant to view details
+                </Typography>
+                <Typography color="text.secondary">Choose a tenant from the right panel to load the map and dashboard insights.</Typography>
+              </Stack>
+            ) : errors.inventories ? (
+              <Typography color="error" sx={{ p: 2 }}>
+                {errors.inventories}
+              </Typography>
+            ) : (
+              <Suspense fallback={<LinearProgress />}>
+                <DashboardMap adspaces={tenant.adspaces} loading={loading.inventories} center={mapView.center} zoom={mapView.zoom} />
+              </Suspense>
+            )}
+          </Card>
+
+          <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' } }}>
+            <Panel heading="Top Sale in District">
+              {withoutTenant ? (
+                <Caption>Select a tenant to view top sales data.</Caption>
+              ) : loading.topSales ? (
+                <LinearProgress />
+              ) : tenant.topSales.length === 0 ? (
+                <Typography color="text.secondary">No sales data available yet.</Typography>
+              ) : (
+                <Stack spacing={1.5} component="ol" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+                  {tenant.topSales.map((d) => (
+                    <Box component="li" key={d.district}>
+                      <Typography variant="body2">{d.district}</Typography>
+                      <Box sx={{ height: 8, borderRadius: 4, bgcolor: 'action.hover' }}>
+                        <Box sx={{ height: 8, borderRadius: 4, bgcolor: 'primary.main', width: `${barLength(d.total, largestSale)}%` }} />
+                      </Box>
+                      <Typography variant="caption" color="text.secondary">{`₹${WHOLE_RUPEES.format(Math.round(d.total))}`}</Typography>
+                    </Box>
+                  ))}
+                </Stack>
+              )}
+              {errors.topSales && <Caption error>{errors.topSales}</Caption>}
+            </Panel>
+
+            <Panel heading="Important Notifications">
+              {withoutTenant ? (
+                <Caption>Select a tenant to view important notifications.</Caption>
+              ) : loading.notifications ? (
+                <LinearProgress />
+              ) : tenant.notices.length === 0 ? (
+                <Typography color="text.secondary">{`No expiring contracts in the next ${EXPIRY_WINDOW_DAYS} days.`}</Typography>
+              ) : (
+                <List dense disablePadding>
+                  {tenant.notices.map((n) => (
+                    <ListItemButton key={n.id} onClick={() => void navigate(`/inventory-contracts/${encodeURIComponent(n.id)}/edit`)}>
+                      <ListItemText primary={n.message} />
+                    </ListItemButton>
+                  ))}
+                </List>
+              )}
+              {errors.notifications && <Caption error>{errors.notifications}</Caption>}
+            </Panel>
+          </Box>
+        </Stack>
+
+        <Box sx={{ order: { xs: 1, md: 2 } }}>
+          {isSuperAdmin ? (
+            <Panel heading="Tenant Context">
+              <Stack spacing={1.5}>
+                <Autocomplete
+                  options={global.options}
+                  value={chosen}
+                  getOptionLabel={(o) => o.label}
+                  isOptionEqualToValue={(a, b) => a.id === b.id}
+                  onChange={(_, option) => setSuperadminTenantId(option?.id ?? '')}
+                  renderInput={(params) => <TextField {...params} label="Select tenant" placeholder="Start typing…" />}
+                />
+                <Button variant="outlined" disabled={!superadminTenantId} onClick={() => setSuperadminTenantId('')}>
+                  Clear Selection
+                </Button>
+                {!superadminTenantId && <Caption>Select a tenant to load dashboard details.</Caption>}
+              </Stack>
+            </Panel>
+          ) : (
+            <Card variant="outlined">
+              <Stack spacing={1.5} sx={{ p: 2 }}>
+                <Button
+                  variant="contained"
+                  disabled={!canUpload}
+                  onClick={() => void navigate('/inventories/new')}
+                  sx={{ display: { xs: 'none', sm: 'inline-flex' } }}
+                >
+                  UPLOAD NEW ADSPACE
+                </Button>
+                <Button variant="contained" disabled={!canQuote} onClick={() => void navigate('/create-quotation')}>
+                  CREATE QUOTATION
+                </Button>
+                {(!canUpload || !canQuote) && <Caption>Some actions are disabled due to permissions.</Caption>}
+              </Stack>
+            </Card>
+          )}
+        </Box>
+      </Box>
+    </Stack>
+  );
+}
