@@ -215,3 +215,24 @@ test('the password-reset page of the local backend wears the app colours and log
   await expect(page.getByRole('button', { name: 'Set password' })).toHaveCSS('background-color', 'rgb(245, 8, 125)');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(253, 242, 242)');
 });
+
+test('the role form ticks every permission the role holds, and a click on a label ticks it', async ({ page }) => {
+  await signIn(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, '/roles/admin/edit');
+  const tree = page.getByRole('tree');
+  await expect(tree.getByText('Landlord Contracts')).toBeVisible();
+  // The seeded admin role holds four of the features and every resource with its read and write.
+  const resources = await tree.getByRole('treeitem', { name: 'Write', exact: true }).count();
+  expect(resources).toBeGreaterThanOrEqual(6);
+  await expect(tree.getByRole('treeitem', { checked: true })).toHaveCount(4 + 3 * resources);
+  await expect(tree.getByRole('treeitem', { name: 'Manage Roles' })).not.toBeChecked();
+
+  await page.goto('/roles/new');
+  await page.getByRole('tree').getByText('Manage Users', { exact: true }).click();
+  await expect(page.getByRole('treeitem', { name: 'Manage Users' })).toBeChecked();
+  await page.getByRole('tree').getByText('Adspaces', { exact: true }).click();
+  await expect(page.getByRole('treeitem', { name: 'Adspaces' })).toBeChecked();
+  // Unticking its write leaves the branch's read, and unticks the stem that would still grant it.
+  await page.getByRole('treeitem', { name: 'Adspaces' }).getByRole('treeitem', { name: 'Write' }).getByText('Write').click();
+  await expect(page.getByRole('treeitem', { name: 'Adspaces' })).not.toBeChecked();
+  await expect(page.getByRole('treeitem', { name: 'Adspaces' }).getByRole('treeitem', { name: 'Read' })).toBeChecked();
+});
