@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { wrapDataSourceWithQuotationStatusGuard } from '@/core/guards';
 import type { FeatureModule } from '@/core/modules';
-import { BOOKINGS_HEAD, CUSTOMERS_HEAD, QUOTATIONS_HEAD } from './heads';
+import { BOOKINGS_HEAD, CUSTOMERS_HEAD, ORDERS_HEAD, PAYMENTS_HEAD, QUOTATIONS_HEAD } from './heads';
 
 const ClientFilterDialog = lazy(() => import('./customers/dialogs/ClientFilterDialog'));
 const QuotationFilterDialog = lazy(() => import('./quotations/dialogs/QuotationFilterDialog'));
@@ -25,12 +25,18 @@ export const salesModule: FeatureModule = {
       decorateScopedSource: (source) => wrapDataSourceWithQuotationStatusGuard(source),
     },
     { collection: BOOKINGS_HEAD, scope: 'tenant', resource: true, filterDialog: BookingFilterDialog },
+    { collection: PAYMENTS_HEAD, scope: 'tenant', resource: true },
+    // Only the reference source of a payment's order: no page, no menu entry.
+    { collection: ORDERS_HEAD, scope: 'tenant' },
   ],
   routes: [
     { path: '', page: () => import('./dashboard/DashboardPage') },
     { path: 'customers/*', page: () => import('./customers/pages/ClientsPage') },
     { path: 'customers/:id/view', page: () => import('./customers/pages/ClientView') },
     { path: 'create-quotation/:id?', page: () => import('./quotations/pages/CreateQuotationPage') },
+    { path: 'payments/*', page: () => import('./payments/pages/PaymentsPage') },
+    { path: 'convert-to-booking', page: () => import('./conversion/pages/ConvertToBookingPage') },
+    { path: 'bookings/*', page: () => import('./bookings/pages/BookingsPage') },
     // The shared link of a quotation, outside the signed-in layout.
     { path: '/q/:tenantId/:quotationId', page: () => import('./public/PublicQuotationPage') },
   ],

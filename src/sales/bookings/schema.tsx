@@ -116,7 +116,8 @@ const BOOKING_FIELDS: FieldMap = {
     type: 'number',
     label: 'Advance Paid (INR)',
     validation: z.number().min(0, 'Advance must be non-negative'),
-    editable: true,
+    // The conversion records the advance; the booking's own flows own its amounts and status.
+    editable: false,
     width: 150,
     renderCell: moneyCell,
   },
@@ -133,7 +134,8 @@ const BOOKING_FIELDS: FieldMap = {
     label: 'Status',
     valueOptions: BOOKING_STATUSES,
     validation: z.enum(BOOKING_STATUSES),
-    editable: true,
+    // Cancelling releases the adspaces under the PIN: only the booking details change the status.
+    editable: false,
     width: 130,
     renderCell: (params: CellParams) => <BookingStatusChip status={params.value} />,
   },

@@ -1,0 +1,137 @@
+import { z } from 'zod';
+import { InMemoryCache } from '@/core/data/cache';
+import { createDataSource } from '@/core/data/dataSource';
+import type { DataRecord } from '@/core/data/types';
+import { createCollectionDescriptor, defineCollectionSchema } from '@/core/schema';
+import type { CollectionDescriptor, FieldMap, ReferenceOptions } from '@/core/schema/types';
+import { customersCollection } from '../customers/collection';
+import { PAYMENTS_HEAD } from '../heads';
+
+export const PAYMENT_METHODS = ['upi', 'cash', 'card', 'bank_transfer', 'cheque'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** Money received from a customer, stored in `tenants/{tenantId}/payments`. */
+export interface Payment extends DataRecord {
+  memberId: string;
+  orderId?: string;
+  bookingId?: string;
+  amount: number;
+  paymentMethod: PaymentMethod;
+  /** ISO 8601. */
+  paymentDate: string;
+  transactionId?: string;
+  notes?: string;
+  createdBy?: string;
+  createdAt?: string;
+  updatedAt?: string;
+}
+
+type Loaded = CollectionDescriptor | null;
+
+let loadedOrdersCollection: Loaded = null;
+let loadedBookingsCollection: Loaded = null;
+
+/**
+ * The order and booking collections load in modules of their own, started once here and awaited
+ * by nobody: the payment's order and booking fields gain their options as soon as they are in.
+ */
+void import('../orders/collection').then(
+  (module) => {
+    loadedOrdersCollection = module.default as unknown as CollectionDescriptor;
+  },
+  (error: unknown) => console.error('[Payments] Error loading Orders collection:', error),
+);
+void import('../bookings/collection').then(
+  (module) => {
+    loadedBookingsCollection = module.bookingsModule.default as unknown as CollectionDescriptor;
+  },
+  (error: unknown) => console.error('[Payments] Error loading Bookings collection:', error),
+);
+
+const referenceTo = (source: Loaded): ReferenceOptions | undefined => (source ? { source, labelField: 'id', idField: 'id' } : undefined);
+
+/** The order field's options once the orders module has loaded, else none. */
+export const getOrderReferenceOptions = () => referenceTo(loadedOrdersCollection);
+/** The booking field's options once the bookings module has loaded, else none. */
+export const getBookingReferenceOptions = () => referenceTo(loadedBookingsCollection);
+
+const optionalText = z.string().optional();
+const optionalStamp = z.unknown().optional();
+
+const PAYMENT_FIELDS: FieldMap = {
+  id: { type: 'string', label: 'ID', validation: z.string(), editable: false },
+  memberId: {
+    type: 'reference',
+    label: 'Member',
+    valueOptions: { source: customersCollection, labelField: 'name', idField: 'id' },
+    validation: z.string().min(1, 'Member is required'),
+    editable: true,
+    width: 180,
+  },
+  orderId: {
+    type: 'reference',
+    label: 'Order',
+    get valueOptions() {
+      return getOrderReferenceOptions();
+    },
+    validation: optionalText,
+    editable: false,
+    width: 180,
+  },
+  bookingId: {
+    type: 'reference',
+    label: 'Booking',
+    get valueOptions() {
+      return getBookingReferenceOptions();
+    },
+    validation: optionalText,
+    editable: false,
+    width: 180,
+  },
+  amount: {
+    type: 'number',
+    label: 'Amount (INR)',
+    validation: z.number().min(0, 'Amount must be non-negative'),
+    editable: true,
+    width: 120,
+  },
+  paymentMethod: {
+    type: 'singleSelect',
+    label: 'Payment Method',
+    valueOptions: PAYMENT_METHODS,
+    validation: z.enum(PAYMENT_METHODS),
+    editable: true,
+    width: 150,
+  },
+  paymentDate: {
+    type: 'dateTime',
+    label: 'Payment Date',
+    validation: z.string().min(1, 'Payment date is required'),
+    editable: true,
+    width: 150,
+  },
+  transactionId: { type: 'string', label: 'Transaction ID', validation: optionalText, editable: true, width: 180 },
+  notes: { type: 'textarea', label: 'Notes', validation: optionalText, editable: true, width: 200 },
+  createdBy: { type: 'string', label: 'Created By', validation: optionalText, editable: false, width: 120 },
+  createdAt: { type: 'dateTime', label: 'Created At', validation: optionalStamp, editable: false, width: 180 },
+  updatedAt: { type: 'dateTime', label: 'Updated At', validation: optionalStamp, editable: false, width: 180 },
+};
+
+export const PAYMENT_SCHEMA = defineCollectionSchema(PAYMENT_FIELDS);
+
+export const paymentsDataSource = createDataSource<Payment>('payments', PAYMENT_SCHEMA.fields);
+export const paymentsCache = new InMemoryCache();
+
+export const paymentsCollection: CollectionDescriptor<Payment> = createCollectionDescriptor<Payment>({
+  name: PAYMENTS_HEAD.name,
+  title: PAYMENTS_HEAD.title,
+  icon: PAYMENTS_HEAD.icon,
+  schema: PAYMENT_SCHEMA,
+  dataSource: paymentsDataSource,
+  cache: paymentsCache,
+  dataGridProps: {
+    disableColumnSelector: true,
+    disableDensitySelector: true,
+    columnVisibilityModel: { id: false, notes: false, createdBy: false, createdAt: false, updatedAt: false, transactionId: false },
+  },
+});
