@@ -143,9 +143,69 @@ describe('reads', () => {
       ['A'],
     ],
   ])('filter %s', async (_label, items, expected) => {
-    const result = await ds.getMany({ filterModel: { items, logicOperator: 'or' } });
+    const result = await ds.getMany({ filterModel: { items, logicOperator: 'and' } });
     expect(ids(result.items)).toEqual(expected);
     expect(result.total).toBe(expected.length);
+  });
+
+  it.each<[string, FilterItem[], 'and' | 'or', string[]]>([
+    [
+      'any condition under "or"',
+      [
+        { field: 'kind', operator: 'equals', value: 'billboard' },
+        { field: 'rate', operator: '>=', value: 100 },
+      ],
+      'or',
+      ['A', 'D'],
+    ],
+    [
+      'keyword conditions under "or"',
+      [
+        { field: 'city', operator: 'contains', value: 'mumbai' },
+        { field: 'name', operator: 'contains', value: 'unipole' },
+      ],
+      'or',
+      ['B', 'C'],
+    ],
+    [
+      'several keyword conditions together',
+      [
+        { field: 'city', operator: 'contains', value: 'kol' },
+        { field: 'name', operator: 'contains', value: 'item' },
+        { field: 'kind', operator: 'contains', value: 'billboard' },
+      ],
+      'and',
+      ['D'],
+    ],
+    [
+      'two lists of values together',
+      [
+        { field: 'kind', operator: 'isAnyOf', value: ['billboard', 'unipole'] },
+        { field: 'city', operator: 'isAnyOf', value: ['Kolkata', 'Mumbai', 'Kolhapur'] },
+      ],
+      'and',
+      ['A', 'B'],
+    ],
+    [
+      'a list longer than one query takes',
+      [
+        { field: 'city', operator: 'isAnyOf', value: [...Array.from({ length: 40 }, (_, i) => `Town ${i}`), 'KOLAR', 'Mumbai'] },
+        { field: 'kind', operator: 'contains', value: 'billboard' },
+      ],
+      'and',
+      ['D'],
+    ],
+  ])('filter by %s', async (_label, items, logicOperator, expected) => {
+    const filterModel = { items, logicOperator };
+    const result = await ds.getMany({ filterModel });
+    expect(ids(result.items)).toEqual(expected);
+    expect(result.total).toBe(expected.length);
+    expect(await ds.count!({ filterModel })).toBe(expected.length);
+  });
+
+  it('counts a keyword condition beside a search', async () => {
+    const filterModel = { items: [{ field: 'city', operator: 'contains', value: 'kol' }] };
+    expect(await ds.count!({ filterModel, search: 'billboard' })).toBe(2);
   });
 
   it('an endsWith item fails the read even beside valid items', async () => {

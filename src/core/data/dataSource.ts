@@ -13,19 +13,18 @@ import {
   where,
   type DocumentData,
   type Firestore,
-  type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { z, type ZodType } from 'zod';
 import { db as defaultDb } from '@/core/backend';
 import type { ColumnDefinition } from '@/core/schema/types';
-import { collectFilterConstraints } from './filters';
+import { planFilterQueries } from './filters';
 import { toDocumentId } from './ids';
 import { buildKeywords } from './keywords';
 import { getSearchTokens, matchesSearchTokens } from './search';
 import { sortRecords } from './sort';
 import type { CountParams, DataRecord, DataSource, GetManyParams, GetManyResult, RecordInput, ValidationResult } from './types';
 
-export { mapFilterToConstraints, collectFilterConstraints } from './filters';
+export { mapFilterToConstraints, collectFilterConstraints, planFilterQueries, MAX_IN_VALUES } from './filters';
 export { buildKeywords, flattenSearchableValues } from './keywords';
 export { getSearchTokens, matchesSearchTokens } from './search';
 export { compareValues, sortRecords } from './sort';
@@ -119,8 +118,20 @@ export function createDataSource<R extends DataRecord = DataRecord>(
   const coll = () => collection(firestore, name);
   const docRef = (id: string | number) => doc(firestore, name, toDocumentId(id));
 
-  function filterConstraints(params: { filterModel?: GetManyParams['filterModel'] } | undefined): QueryConstraint[] {
-    return collectFilterConstraints(params?.filterModel);
+  /**
+   * The records that match a filter model: the plan's queries, their results joined by id in the
+   * order they come, then the plan's own test and, when given, the keyword of a search.
+   */
+  async function readMatching(filterModel: GetManyParams['filterModel'], keyword?: string): Promise<R[]> {
+    const plan = planFilterQueries(filterModel);
+    console.log('Firestore query constraints:', plan.queries.length === 1 ? plan.queries[0] : plan.queries);
+    const snapshots = await Promise.all(plan.queries.map((constraints) => getDocs(query(coll(), ...constraints))));
+    const byId = new Map<string, R>();
+    for (const snapshot of snapshots) for (const d of snapshot.docs) if (!byId.has(d.id)) byId.set(d.id, toRecord<R>(d.id, d.data()));
+    let items = [...byId.values()];
+    if (plan.matches) items = items.filter(plan.matches);
+    if (keyword !== undefined) items = items.filter((r) => Array.isArray(r._keywords) && r._keywords.includes(keyword));
+    return items;
   }
 
   return {
@@ -129,11 +140,8 @@ export function createDataSource<R extends DataRecord = DataRecord>(
     schema,
 
     async getMany(params: GetManyParams = {}): Promise<GetManyResult<R>> {
-      const constraints = filterConstraints(params);
       const tokens = getSearchTokens(params.search);
-      console.log('Firestore query constraints:', constraints);
-      const snapshot = await getDocs(query(coll(), ...constraints));
-      let items = snapshot.docs.map((d) => toRecord<R>(d.id, d.data()));
+      let items = await readMatching(params.filterModel);
       if (tokens.length > 0) items = items.filter((r) => matchesSearchTokens(r, tokens));
       items = sortRecords(items, params.sortModel);
       const total = items.length;
@@ -192,10 +200,15 @@ export function createDataSource<R extends DataRecord = DataRecord>(
     },
 
     async count(params: CountParams = {}): Promise<number> {
-      const constraints = filterConstraints(params ?? {});
-      const search = params?.search;
-      if (typeof search === 'string' && search !== '') constraints.push(where('_keywords', 'array-contains', search.toLowerCase()));
-      const snapshot = await getCount(query(coll(), ...constraints));
+      const search = typeof params?.search === 'string' && params.search !== '' ? params.search.toLowerCase() : undefined;
+      const plan = planFilterQueries(params?.filterModel);
+      const [constraints] = plan.queries;
+      // The database counts one query whose keyword condition is free for the search; any other
+      // model is counted from its records.
+      if (plan.queries.length > 1 || plan.matches || (search !== undefined && plan.asksKeyword))
+        return (await readMatching(params?.filterModel, search)).length;
+      const counted = search === undefined ? constraints : [...constraints, where('_keywords', 'array-contains', search)];
+      const snapshot = await getCount(query(coll(), ...counted));
       return snapshot.data().count;
     },
 

@@ -60,3 +60,83 @@ export function collectFilterConstraints(filterModel: FilterModel | undefined | 
   }
   return out;
 }
+
+/** The most values one database `in` takes; longer lists are asked in several queries. */
+export const MAX_IN_VALUES = 30;
+
+type RecordLike = { [key: string]: unknown };
+
+/**
+ * How a filter model is asked of the database: one or more queries whose results are joined
+ * (by record id), and a test that the joined records must also pass.
+ * - "and": the database takes one keyword condition ("contains") and one `in` per query, so the
+ *   first of each goes to the database and the others are applied to its results; an `in` of more
+ *   than `MAX_IN_VALUES` values is asked in several queries, one per part of the list.
+ * - "or" (with more than one condition): one query per condition, whose results are joined.
+ */
+export interface FilterQueryPlan {
+  queries: QueryFieldFilterConstraint[][];
+  /** Applied to the joined results; null when the database answers the model alone. */
+  matches: ((record: RecordLike) => boolean) | null;
+  /** Whether the queries already hold their one keyword condition. */
+  asksKeyword: boolean;
+}
+
+const isActive = (item: FilterItem | null | undefined): item is FilterItem =>
+  Boolean(item && item.field && item.operator && item.value !== null && item.value !== undefined);
+
+const chunks = <T>(list: readonly T[], size: number): T[][] => {
+  const out: T[][] = [];
+  for (let start = 0; start < list.length; start += size) out.push(list.slice(start, start + size));
+  return out;
+};
+
+function keywordsOf(record: RecordLike): string[] {
+  const raw = record._keywords;
+  return Array.isArray(raw) ? raw.filter((k): k is string => typeof k === 'string') : [];
+}
+
+/** The record-side test of a condition the database was not asked: the same match it would make. */
+function matcherOf(item: FilterItem): (record: RecordLike) => boolean {
+  if (item.operator === 'contains') {
+    const keyword = String(item.value).toLowerCase();
+    return (record) => keywordsOf(record).includes(keyword);
+  }
+  const values = item.value as readonly unknown[];
+  return (record) => values.includes(record[item.field]);
+}
+
+/** One condition's queries: its constraints, an `in` of a long list split into parts. */
+function queriesOfItem(item: FilterItem, others: QueryFieldFilterConstraint[]): QueryFieldFilterConstraint[][] {
+  if (item.operator === 'isAnyOf' && Array.isArray(item.value) && item.value.length > MAX_IN_VALUES)
+    return chunks(item.value, MAX_IN_VALUES).map((part) => [...others, ...mapFilterToConstraints({ ...item, value: part })]);
+  return [[...others, ...mapFilterToConstraints(item)]];
+}
+
+export function planFilterQueries(filterModel: FilterModel | undefined | null): FilterQueryPlan {
+  const items = (filterModel?.items ?? []).filter(isActive);
+  // Every condition is checked (a refused operator fails the read), whichever way it is asked.
+  for (const item of items) mapFilterToConstraints(item);
+  if (filterModel?.logicOperator === 'or' && items.length > 1)
+    return { queries: items.flatMap((item) => queriesOfItem(item, [])), matches: null, asksKeyword: items.some((i) => i.operator === 'contains') };
+
+  let keyword: FilterItem | undefined;
+  let anyOf: FilterItem | undefined;
+  const inMemory: FilterItem[] = [];
+  const asked: QueryFieldFilterConstraint[] = [];
+  for (const item of items) {
+    if (item.operator === 'contains') {
+      if (keyword) inMemory.push(item);
+      else keyword = item;
+    } else if (item.operator === 'isAnyOf' && Array.isArray(item.value)) {
+      if (anyOf) inMemory.push(item);
+      else anyOf = item;
+    } else {
+      asked.push(...mapFilterToConstraints(item));
+    }
+  }
+  if (keyword) asked.push(...mapFilterToConstraints(keyword));
+  const queries = anyOf ? queriesOfItem(anyOf, asked) : [asked];
+  const tests = inMemory.map(matcherOf);
+  return { queries, matches: tests.length > 0 ? (record) => tests.every((test) => test(record)) : null, asksKeyword: Boolean(keyword) };
+}

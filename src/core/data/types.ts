@@ -22,7 +22,7 @@ export interface FilterItem {
 
 export interface FilterModel {
   items: FilterItem[];
-  /** Not consulted: all constraints always apply together. */
+  /** "or": a record matches when it meets any one condition; otherwise it must meet them all. */
   logicOperator?: 'and' | 'or' | string;
 }
 
