@@ -36,6 +36,8 @@ function buildColumn(key: string, definition: FieldDefinition): ColumnDefinition
   const built = builder(column);
   const lazy = lazyValueOptionsGetter(definition);
   if (lazy) installGetter(built, lazy);
+  // Data sources check records by their columns' rules: an empty single choice is none there too.
+  if (definition.type === 'singleSelect' && definition.validation) built.validation = emptyChoiceAsNone(definition.validation as ZodType);
   if (definition.renderCell) built.renderCell = definition.renderCell;
   if (definition.renderEditCell) built.renderEditCell = definition.renderEditCell;
   return built;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { buildSchema } from '@/core/data/dataSource';
 import { defineCollectionSchema } from './builder';
 
-const { schema } = defineCollectionSchema({
+const { schema, fields } = defineCollectionSchema({
   status: {
     type: 'singleSelect',
     label: 'Status',
@@ -29,4 +30,9 @@ describe('messages of rules without words of their own', () => {
   ])('%s', (_case, values, field, message) => {
     expect(messageOf(values, field)).toBe(message);
   });
+});
+
+it("a data source built on the columns takes an empty single choice as none, as the form's schema does", () => {
+  const fromColumns = buildSchema(fields);
+  expect(fromColumns.safeParse({ status: '', kind: 'A', email: 'a@b.in', count: 1, name: 'N' }).success).toBe(true);
 });
