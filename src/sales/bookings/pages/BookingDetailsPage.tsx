@@ -1,0 +1,469 @@
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Breadcrumbs from '@mui/material/Breadcrumbs';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import dayjs from 'dayjs';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Link as RouterLink, useNavigate, useParams, useSearchParams } from 'react-router';
+import type { DataRecord, DataSource } from '@/core/data/types';
+import { DATE_FORMAT } from '@/core/fields/scalar';
+import { rowLocation } from '@/core/map';
+import { useNotifications } from '@/core/providers';
+import { useEffectiveTenant } from '@/core/session';
+import { useTenantScopedDataSource } from '@/core/tenant';
+import { inventoriesCache, inventoriesCollection, type Adspace } from '@/inventory';
+import { customersCollection } from '../../customers/collection';
+import { salesLinks } from '../../links';
+import { formatRupees, roundMoney } from '../../money/money';
+import { quotationsCache } from '../../quotations/collection';
+import { getAdspaceOrNull } from '../../quotations/adspaces';
+import { TENURE_CHOICES } from '../../conversion/conversion';
+import { bookingItemsOf, computeBookingBilling } from '../billing';
+import { bookingsCache, bookingsCollection } from '../collection';
+import { cancelBookingInTransaction, LAST_ITEM_REFUSAL, removeBookingItemInTransaction } from '../data/bookingChanges';
+import { CANCEL_PIN_MESSAGE, CANCEL_PIN_TITLE, REMOVE_PIN_MESSAGE, REMOVE_PIN_TITLE, usePinGuard } from '../hooks/usePinGuard';
+import { billPath } from './BookingsPage';
+import type { Booking, BookingStatus } from '../types';
+
+const MapViewer = lazy(() => import('@/shell/map').then((module) => ({ default: module.MapViewer })));
+
+export const LOAD_FAILED = 'Unable to load booking details.';
+export const REMOVE_FAILED = 'Could not remove item.';
+export const CANCEL_FAILED = 'Could not cancel booking.';
+export const UPDATE_FAILED = 'Could not update booking.';
+export const ADSPACES_MISSING = 'One or more adspaces no longer exist; the map shows remaining items only.';
+const KOLKATA = { latitude: 22.5726, longitude: 88.3639 };
+const STATUS_COLOURS: Record<string, 'success' | 'error' | 'info'> = { booked: 'success', cancelled: 'error', completed: 'info' };
+
+const termText = (term: unknown) => (term === 'monthly' ? 'Monthly' : term === 'yearly' ? 'Yearly' : '-');
+const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ minWidth: 160 }}>
+      <Typography variant="caption" color="text.secondary">
+        {label}
+      </Typography>
+      <Box>{children}</Box>
+    </Box>
+  );
+}
+
+function SummaryLine({ label, amount, color }: { label: string; amount: string; color?: string }) {
+  return (
+    <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.5 }}>
+      <Typography>{label}</Typography>
+      <Typography sx={{ color }}>{amount}</Typography>
+    </Stack>
+  );
+}
+
+/** One booking: its client, billing summary, items and map; edits tenures and status; removes items and cancels under the PIN. */
+export default function BookingDetailsPage() {
+  const { id = '' } = useParams();
+  const [params] = useSearchParams();
+  const mode = params.get('mode') === 'edit' ? 'edit' : 'view';
+  const navigate = useNavigate();
+  const toast = useNotifications();
+  const { effectiveTenantId } = useEffectiveTenant();
+  const bookings = useTenantScopedDataSource(bookingsCollection).dataSource as DataSource;
+  const customers = useTenantScopedDataSource(customersCollection).dataSource as DataSource;
+  const adspaceSource = useTenantScopedDataSource(inventoriesCollection);
+  const adspaces = adspaceSource.dataSource as DataSource;
+  const pin = usePinGuard();
+
+  const [booking, setBooking] = useState<Booking | null>(null);
+  const [customer, setCustomer] = useState<DataRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [found, setFound] = useState<{ items: unknown; adspaces: Adspace[]; missing: number } | null>(null);
+  const items = useMemo(() => bookingItemsOf(booking), [booking]);
+  const [tenures, setTenures] = useState<{ items: unknown; values: number[] }>({ items: null, values: [] });
+  const [chosenStatus, setChosenStatus] = useState<BookingStatus | null>(null);
+
+  // The chosen tenures follow the stored ones whenever the items change.
+  if (tenures.items !== items) setTenures({ items, values: items.map((item) => Math.max(1, numberOr0(item?.tenureMonths) || 1)) });
+
+  useEffect(() => {
+    let live = true;
+    const load = async () => {
+      setLoading(true);
+      setLoadError(false);
+      try {
+        const record = (await bookings.getOne(id)) as Booking;
+        if (!live) return;
+        setBooking(record);
+        setChosenStatus(null);
+        if (record.customerId) {
+          try {
+            const client = await customers.getOne(record.customerId);
+            if (live) setCustomer(client);
+          } catch (error) {
+            console.error(`Failed to fetch customer ${record.customerId}:`, error);
+          }
+        }
+      } catch (error) {
+        console.error('Error fetching data:', error);
+        if (live) setLoadError(true);
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, [id, bookings, customers]);
+
+  useEffect(() => {
+    let live = true;
+    const ids = items.map((item) => String(item?.inventoryId ?? '')).filter((value) => value !== '');
+    void Promise.all(ids.map((adspaceId) => getAdspaceOrNull(adspaces, adspaceId))).then((results) => {
+      if (!live) return;
+      const present = results.filter((a): a is Adspace => a !== null);
+      setFound({ items, adspaces: present, missing: results.length - present.length });
+    });
+    return () => {
+      live = false;
+    };
+  }, [items, adspaces]);
+
+  const storedStatus = booking?.status;
+  const status: BookingStatus =
+    chosenStatus ?? (storedStatus === 'booked' || storedStatus === 'cancelled' || storedStatus === 'completed' ? storedStatus : 'booked');
+  const billing = useMemo(() => computeBookingBilling(booking ?? {}, mode, tenures.values), [booking, mode, tenures.values]);
+  const caches = [bookingsCache, inventoriesCache, quotationsCache];
+
+  const removeItem = async (position: number) => {
+    if (!booking) return;
+    if (items.length <= 1) {
+      toast.show(LAST_ITEM_REFUSAL, { severity: 'warning' });
+      return;
+    }
+    const expected = String(items[position]?.inventoryId ?? '');
+    const run = async () => {
+      const patch = await removeBookingItemInTransaction(effectiveTenantId, booking.id, position, expected, { caches });
+      setBooking((current) => (current ? { ...current, ...patch } : current));
+      toast.show('Booking item removed', { severity: 'success' });
+    };
+    try {
+      await pin.guard({ title: REMOVE_PIN_TITLE, message: REMOVE_PIN_MESSAGE, run });
+    } catch (error) {
+      console.error(error);
+      toast.show(REMOVE_FAILED, { severity: 'error' });
+    }
+  };
+
+  const cancel = async () => {
+    if (!booking || booking.status !== 'booked') return;
+    const run = async () => {
+      await cancelBookingInTransaction(effectiveTenantId, booking.id, { caches });
+      setBooking((current) => (current ? { ...current, status: 'cancelled' } : current));
+    };
+    try {
+      await pin.guard({ title: CANCEL_PIN_TITLE, message: CANCEL_PIN_MESSAGE, run });
+    } catch (error) {
+      console.error(error);
+      toast.show(CANCEL_FAILED, { severity: 'error' });
+    }
+  };
+
+  const save = async () => {
+    if (!booking) return;
+    setSaving(true);
+    try {
+      const patch = {
+        items: items.map((item, index) => {
+          const line = billing.calcItems[index];
+          return {
+            ...item,
+            tenureMonths: line.tenure,
+            subtotal: roundMoney(line.lineTotal),
+            periods: line.periods,
+            installmentPerPeriod: roundMoney(line.installmentPerPeriod),
+          };
+        }),
+        status,
+        totalValue: roundMoney(billing.totalValue),
+        totalDiscount: roundMoney(billing.discountAmount),
+        balanceDue: roundMoney(billing.balanceDue),
+      };
+      await bookings.updateOne(booking.id, patch);
+      await bookingsCache.clear();
+      setBooking({ ...booking, ...patch });
+      toast.show('Booking updated successfully', { severity: 'success' });
+      void navigate(salesLinks.bookingView(booking.id));
+    } catch (error) {
+      console.error(error);
+      toast.show(UPDATE_FAILED, { severity: 'error' });
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (loadError || !booking) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <Alert severity="error" sx={{ mb: 2 }}>
+          {LOAD_FAILED}
+        </Alert>
+        <Button variant="contained" onClick={() => void navigate('/bookings')}>
+          Back to Bookings
+        </Button>
+      </Box>
+    );
+  }
+
+  const viewLink = salesLinks.bookingView(booking.id);
+  const term = booking.paymentTerm === 'yearly' ? '/year' : '/month';
+  const shownAdspaces = found && found.items === items ? found : null;
+  const firstLocated = shownAdspaces?.adspaces.map((a) => rowLocation(a)).find((point) => point !== null) ?? KOLKATA;
+  const customerText = customer
+    ? `${String(customer.name ?? '') || '-'}${customer.pocNumber ? ` • ${String(customer.pocNumber)}` : ''}`
+    : '-';
+  const adspaceColumns = (adspaceSource.fields ?? adspaces.fields ?? []).filter((column) => column.field !== 'id');
+
+  return (
+    <Box sx={{ pb: mode === 'edit' ? 12 : 2 }}>
+      <Stack direction={{ xs: 'column', md: 'row' }} spacing={1} sx={{ justifyContent: 'space-between', mb: 1 }}>
+        <Breadcrumbs>
+          <Link component={RouterLink} to="/bookings" underline="hover" color="inherit">
+            Bookings
+          </Link>
+          <Typography color="text.primary">Booking Details</Typography>
+        </Breadcrumbs>
+        {mode === 'view' && (
+          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
+            <Button size="small" onClick={() => void navigate('/bookings')}>
+              Back
+            </Button>
+            <Button size="small" variant="outlined" onClick={() => void navigate(billPath(booking.id))}>
+              View Proforma Bill
+            </Button>
+            {booking.status === 'booked' && (
+              <Button size="small" variant="contained" color="error" onClick={() => void cancel()}>
+                Cancel Booking
+              </Button>
+            )}
+            <Button size="small" variant="contained" onClick={() => void navigate(`${viewLink}?mode=edit`)}>
+              Edit
+            </Button>
+          </Stack>
+        )}
+      </Stack>
+      <Typography variant="h5" sx={{ mb: 2 }}>
+        Booking Details{mode === 'edit' ? ' (Edit)' : ''}
+      </Typography>
+
+      <Card sx={{ mb: 2 }}>
+        <CardContent>
+          <Typography variant="h6" sx={{ mb: 1 }}>
+            Basic Information
+          </Typography>
+          <Stack direction="row" spacing={3} useFlexGap sx={{ flexWrap: 'wrap' }}>
+            <Field label="Booking ID">
+              <Typography data-testid="booking-id">{booking.id}</Typography>
+            </Field>
+            <Field label="Status">
+              {mode === 'edit' && booking.status !== 'booked' ? (
+                <TextField select size="small" value={status} onChange={(e) => setChosenStatus(e.target.value as BookingStatus)}>
+                  <MenuItem value="cancelled">Cancelled</MenuItem>
+                  <MenuItem value="completed">Completed</MenuItem>
+                </TextField>
+              ) : (
+                <Chip
+                  size="small"
+                  data-testid="booking-status"
+                  label={booking.status || 'booked'}
+                  color={STATUS_COLOURS[booking.status || 'booked'] ?? 'default'}
+                />
+              )}
+            </Field>
+            <Field label="Quotation ID">
+              <Typography>{booking.quotationId || '-'}</Typography>
+            </Field>
+            <Field label="Customer">
+              <Typography>{customerText}</Typography>
+            </Field>
+            <Field label="Payment Term">
+              <Typography>{termText(booking.paymentTerm)}</Typography>
+            </Field>
+            <Field label="Created At">
+              <Typography>{booking.createdAt ? dayjs(booking.createdAt).format(DATE_FORMAT) : '-'}</Typography>
+            </Field>
+          </Stack>
+        </CardContent>
+      </Card>
+
+      <Card sx={{ mb: 2 }}>
+        <CardContent>
+          <Typography variant="h6" sx={{ mb: 1 }}>
+            Billing Summary
+          </Typography>
+          <SummaryLine label="Subtotal" amount={formatRupees(billing.subtotalBeforeDiscount)} />
+          <SummaryLine
+            label="Discount Applied"
+            amount={`-${formatRupees(billing.discountAmount)}`}
+            color={billing.discountAmount > 0 ? 'success.main' : undefined}
+          />
+          <SummaryLine label="Total Value" amount={formatRupees(mode === 'edit' ? billing.totalValue : numberOr0(booking.totalValue))} />
+          <SummaryLine label="Advance Paid" amount={formatRupees(billing.advancePaid)} color="success.main" />
+          <SummaryLine
+            label="Balance Due"
+            amount={formatRupees(mode === 'edit' ? billing.balanceDue : numberOr0(booking.balanceDue))}
+            color="warning.main"
+          />
+        </CardContent>
+      </Card>
+
+      <Card sx={{ mb: 2 }}>
+        <CardContent>
+          <Typography variant="h6" sx={{ mb: 1 }}>
+            Booking Items ({items.length})
+          </Typography>
+          {items.length === 0 ? (
+            <Alert severity="info">No items found in this booking.</Alert>
+          ) : (
+            <Box sx={{ overflowX: 'auto' }}>
+              <Table size="small">
+                <TableHead>
+                  <TableRow>
+                    {mode === 'edit' && <TableCell />}
+                    <TableCell>SKU</TableCell>
+                    <TableCell>Monthly Rate</TableCell>
+                    <TableCell>Qty</TableCell>
+                    <TableCell>Tenure (Months)</TableCell>
+                    <TableCell>Discount</TableCell>
+                    <TableCell>Subtotal</TableCell>
+                    <TableCell>Installment/Period</TableCell>
+                  </TableRow>
+                </TableHead>
+                <TableBody>
+                  {items.map((item, index) => {
+                    const line = billing.calcItems[index];
+                    return (
+                      <TableRow key={index}>
+                        {mode === 'edit' && (
+                          <TableCell padding="checkbox">
+                            <IconButton
+                              size="small"
+                              aria-label="Remove item"
+                              disabled={items.length <= 1}
+                              onClick={() => void removeItem(index)}
+                            >
+                              <DeleteOutlined fontSize="small" />
+                            </IconButton>
+                          </TableCell>
+                        )}
+                        <TableCell>{item?.sku || '-'}</TableCell>
+                        <TableCell>{formatRupees(item?.adjustedPrice)}/month</TableCell>
+                        <TableCell>{String(item?.quantity ?? '')}</TableCell>
+                        <TableCell>
+                          {mode === 'edit' ? (
+                            <TextField
+                              select
+                              size="small"
+                              value={tenures.values[index] ?? 1}
+                              onChange={(e) =>
+                                setTenures((current) => ({
+                                  ...current,
+                                  values: current.values.map((v, i) => (i === index ? Number(e.target.value) : v)),
+                                }))
+                              }
+                            >
+                              {TENURE_CHOICES.map((n) => (
+                                <MenuItem key={n} value={n}>
+                                  {n}
+                                </MenuItem>
+                              ))}
+                            </TextField>
+                          ) : line.tenure > 0 ? (
+                            line.tenure
+                          ) : (
+                            '-'
+                          )}
+                        </TableCell>
+                        <TableCell>{formatRupees(line.discountPerMonth)}</TableCell>
+                        <TableCell>{formatRupees(line.lineTotal)}</TableCell>
+                        <TableCell>{line.installmentPerPeriod ? `${formatRupees(line.installmentPerPeriod)}${term}` : '-'}</TableCell>
+                      </TableRow>
+                    );
+                  })}
+                </TableBody>
+              </Table>
+            </Box>
+          )}
+        </CardContent>
+      </Card>
+
+      {items.length > 0 && shownAdspaces && shownAdspaces.adspaces.length + shownAdspaces.missing > 0 && (
+        <Card sx={{ mb: 2 }}>
+          <CardContent>
+            <Typography variant="h6" sx={{ mb: 1 }}>
+              Map – Adspaces in this booking
+            </Typography>
+            {shownAdspaces.missing > 0 && (
+              <Alert severity="warning" sx={{ mb: 1 }}>
+                {ADSPACES_MISSING}
+              </Alert>
+            )}
+            {shownAdspaces.adspaces.length > 0 && (
+              <Suspense fallback={<CircularProgress />}>
+                <MapViewer
+                  rows={shownAdspaces.adspaces}
+                  columns={adspaceColumns}
+                  mapId="BOOKING_DETAIL_MAP"
+                  defaultCenter={firstLocated}
+                  defaultZoom={12}
+                  slotProps={{ root: { style: { height: 480 } }, map: { gestureHandling: 'greedy' } }}
+                />
+              </Suspense>
+            )}
+          </CardContent>
+        </Card>
+      )}
+
+      {mode === 'edit' && (
+        <Paper elevation={6} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, zIndex: (theme) => theme.zIndex.appBar }}>
+          <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+            <Button onClick={() => void navigate('/bookings')} disabled={saving}>
+              Back
+            </Button>
+            <Button onClick={() => void navigate(viewLink)} disabled={saving}>
+              Cancel
+            </Button>
+            <Button variant="contained" onClick={() => void save()} disabled={saving}>
+              {saving ? 'Saving...' : 'Save'}
+            </Button>
+          </Stack>
+        </Paper>
+      )}
+      {pin.dialog}
+    </Box>
+  );
+}
