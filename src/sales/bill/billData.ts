@@ -1,7 +1,6 @@
 import { createElement } from 'react';
-import type { DataRecord } from '@/core/data/types';
 import { loadImageAsDataUrl, type PdfDocumentElement } from '../pdf';
-import { bookingItemsOf, computeBookingBilling } from '../bookings/billing';
+import { bookingItemsOf, computeBookingBilling, type BillingInput } from '../bookings/billing';
 import { firstLogoOf, type BillTenant, type ProformaBillProps } from './proformaBillModel';
 
 export interface ProformaBranding {
@@ -39,7 +38,13 @@ export async function loadProformaBranding(
  * The bill of a booking: its items, and the totals of the booking's billing in view mode, the same
  * figures as the booking details show. A customer that is gone (null) leaves out the addressee.
  */
-export function proformaBillProps(booking: DataRecord, customer: DataRecord | null, branding: ProformaBranding): ProformaBillProps {
+export type BillBooking = BillingInput & { id?: unknown; createdAt?: unknown };
+
+export function proformaBillProps(
+  booking: BillBooking,
+  customer: ProformaBillProps['customer'],
+  branding: ProformaBranding,
+): ProformaBillProps {
   const billing = computeBookingBilling(booking, 'view');
   return {
     booking,
