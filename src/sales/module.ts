@@ -38,7 +38,6 @@ export const salesModule: FeatureModule = {
     { path: 'convert-to-booking', page: () => import('./conversion/pages/ConvertToBookingPage') },
     { path: 'bookings/:id/view', page: () => import('./bookings/pages/BookingDetailsPage') },
     { path: 'bookings/*', page: () => import('./bookings/pages/BookingsPage') },
-    { path: 'quotations/*', page: () => import('./quotations/pages/QuotationsPage') },
     // The shared link of a quotation, outside the signed-in layout.
     { path: '/q/:tenantId/:quotationId', page: () => import('./public/PublicQuotationPage') },
   ],
