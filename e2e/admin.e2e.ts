@@ -236,3 +236,57 @@ test('the role form ticks every permission the role holds, and a click on a labe
   await expect(page.getByRole('treeitem', { name: 'Adspaces' })).not.toBeChecked();
   await expect(page.getByRole('treeitem', { name: 'Adspaces' }).getByRole('treeitem', { name: 'Read' })).toBeChecked();
 });
+
+test('a user made on the users page is offered the invite, a second user with that address is refused, and the filters offer only shown fields', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD, '/users');
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.getByRole('combobox', { name: 'Field' }).click();
+  await expect(page.getByRole('option', { name: 'Email', exact: true })).toBeVisible();
+  for (const hidden of ['FCM Token', 'ID', 'Last Sign In'])
+    await expect(page.getByRole('option', { name: hidden, exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+
+  const email = 'ravi.kumar@demo.vantaro.local';
+  await page.goto('/users/new');
+  await page.getByLabel('Name').fill('Ravi Kumar');
+  await page.getByLabel('Email').fill(email);
+  await choose(page, 'Role', 'Sales');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page).toHaveURL(/\/users$/);
+  const notice = page.getByText(`${email} has no account yet and can sign in once invited.`);
+  await expect(notice).toBeVisible();
+
+  await page.goto('/users/new');
+  await page.getByLabel('Name').fill('Ravi Again');
+  await page.getByLabel('Email').fill(email.toUpperCase());
+  await choose(page, 'Role', 'Sales');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByText('Create failed: A user with this email address already exists.')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Error' })).toContainText('A user with this email address already exists.');
+
+  await page.goto('/users');
+  await page.getByRole('grid').getByText(email).first().dblclick();
+  await expect(page).toHaveURL(/\/users\/.+\/edit$/);
+});
+
+test('the invite that the users page offers goes out for the address it made', async ({ page }) => {
+  const email = 'meera.iyer@demo.vantaro.local';
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD, '/users/new');
+  await page.getByLabel('Name').fill('Meera Iyer');
+  await page.getByLabel('Email').fill(email);
+  await choose(page, 'Role', 'Sales');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByRole('button', { name: 'Invite', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Invite User' });
+  await expect(dialog.getByLabel('Email')).toHaveValue(email);
+  // A tenant administrator's invite carries the tenant without a field for it.
+  await expect(dialog.getByRole('combobox', { name: 'Tenant' })).toHaveCount(0);
+  await choose(page, 'Role', 'Sales');
+  await dialog.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByText(`Invite sent to ${email}.`)).toBeVisible();
+  await expect(page).toHaveURL(/\/invites$/);
+  await expect(page.getByRole('grid').getByText(email)).toBeVisible();
+});
