@@ -29,6 +29,7 @@ export interface BillingInput {
   totalDiscount?: unknown;
   totalValue?: unknown;
   advancePaid?: unknown;
+  [field: string]: unknown;
 }
 
 export type BillingMode = 'view' | 'edit';
@@ -43,7 +44,7 @@ const numberOr = (value: unknown, fallback: number): number => {
 };
 
 /** The booking's items as a list (JSON text parsed; anything else no items). */
-export function bookingItemsOf(booking: { items?: unknown } | null | undefined): BookingItem[] {
+export function bookingItemsOf(booking: { items?: unknown; [field: string]: unknown } | null | undefined): BookingItem[] {
   const items = readItemList(booking?.items);
   return Array.isArray(items) ? (items as BookingItem[]) : [];
 }
