@@ -2,6 +2,8 @@ import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import { PERMISSIONS } from '@/core/identity/permissions';
+import { useSession } from '@/core/session';
 
 /** The list toolbar's right slot with "Invite User" beside what the toolbar puts there. */
 export function InviteButtonSlot({
@@ -13,11 +15,15 @@ export function InviteButtonSlot({
   onInvite?: () => void;
   [key: string]: unknown;
 }) {
+  // Only those who manage the users invite; the backend refuses anyone else's invite.
+  const { hasPermission } = useSession();
   return (
     <Box {...layout}>
-      <Button variant="contained" startIcon={<AddIcon />} onClick={() => onInvite?.()}>
-        Invite User
-      </Button>
+      {hasPermission(PERMISSIONS.users) && (
+        <Button variant="contained" startIcon={<AddIcon />} onClick={() => onInvite?.()}>
+          Invite User
+        </Button>
+      )}
       {children}
     </Box>
   );
