@@ -14,7 +14,7 @@ describe('profile field rules', () => {
     ['image', 'https://cdn.example/me.webp', 'Enter a valid image URL'],
     ['image', 'ftp://cdn.example/me.png', 'Enter a valid image URL'],
     ['image', 'http://cdn.example/me.JPEG', undefined],
-    ['image', 'https://.png', undefined],
+    ['image', 'https://.png', 'Enter a valid image URL'],
   ] as const)('%s %j gives %j', (field, value, message) => {
     expect(PROFILE_FIELD_RULES[field].check(value)).toBe(message);
   });
