@@ -1,8 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { CrudList, shownPage } from './CrudList';
+import { CrudList, PAGE_FILTER_OR_REFUSED, shownPage, withPageFilter } from './CrudList';
 import { replaceQuickFilter } from './CrudListToolbar';
 import { FilterPanel } from './FilterPanel';
 import { phoneRowColumns } from './ListViewer';
@@ -10,6 +10,7 @@ import { SortPanel } from './SortPanel';
 import { createFakeDataSource } from './testing/fakeDataSource';
 import { TestShell } from './testing/providers';
 import { installModules } from '@/core/modules';
+import type { FilterDialogProps } from '@/core/modules';
 import type { CollectionDescriptor } from '@/core/schema/types';
 import type { CrudViewerProps } from './viewerTypes';
 
@@ -156,6 +157,62 @@ describe('filter and sort panels', () => {
     render(<SortPanel open anchorEl={anchor} onClose={() => {}} fields={fields} onApply={onApply} />);
     await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
     expect(onApply).toHaveBeenCalledWith([]);
+  });
+});
+
+describe("the page's own filter", () => {
+  const own = { field: 'customerId', operator: 'equals', value: 'c1' };
+  const status = { id: 9101, field: 'status', operator: 'equals', value: 'sent' };
+
+  it.each([
+    ['a dialog Apply', { items: [status], logicOperator: 'and' }, { items: [own, status], logicOperator: 'and' }],
+    ['a Clear', { items: [], logicOperator: 'and' }, { items: [own], logicOperator: 'and' }],
+    ['a model that already holds it', { items: [own, status] }, { items: [own, status], logicOperator: 'and' }],
+    ['one condition under "or"', { items: [status], logicOperator: 'or' }, { items: [own, status], logicOperator: 'and' }],
+    ['several conditions under "or" (refused)', { items: [status, { ...status, value: 'draft' }], logicOperator: 'or' }, null],
+  ])('stays after %s', (_label, model, expected) => {
+    expect(withPageFilter(model, [own])).toEqual(expected);
+  });
+
+  it('a collection\'s filter dialog keeps the page\'s condition after Apply and Clear; "Or" beside it is refused aloud', async () => {
+    const source = createFakeDataSource('tenants/t1/quotations', fields, many);
+    const collection: CollectionDescriptor = {
+      name: 'quotations',
+      title: 'Quotations',
+      pattern: 'quotations{/:id}*',
+      dataSource: source,
+      schema: z.object({}),
+      fields,
+    };
+    const Dialog = ({ open, onApply }: FilterDialogProps) =>
+      open ? (
+        <div>
+          <button onClick={() => onApply({ items: [status], logicOperator: 'and' }, [])}>Apply status</button>
+          <button onClick={() => onApply({ items: [], logicOperator: 'and' }, [])}>Clear all</button>
+          <button onClick={() => onApply({ items: [status, status], logicOperator: 'or' }, [])}>Apply or</button>
+        </div>
+      ) : null;
+    installModules([{ name: 'sales', collections: [{ collection, scope: 'tenant', filterDialog: Dialog }] }]);
+    const getMany = vi.spyOn(source, 'getMany');
+    render(
+      <TestShell>
+        <CrudList collection={collection} dataSource={source} cache={null} initialFilters={{ items: [own] }} />
+      </TestShell>,
+    );
+    const lastFilter = () => getMany.mock.calls.at(-1)?.[0]?.filterModel;
+    await waitFor(() => expect(lastFilter()).toEqual({ items: [own] }));
+    for (const [button, expected] of [
+      ['Apply status', { items: [own, status], logicOperator: 'and' }],
+      ['Clear all', { items: [own], logicOperator: 'and' }],
+    ] as const) {
+      await userEvent.click(screen.getByRole('button', { name: 'Filters' }));
+      await userEvent.click(await screen.findByRole('button', { name: button }));
+      await waitFor(() => expect(lastFilter()).toEqual(expected));
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Filters' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Apply or' }));
+    expect(await screen.findByText(PAGE_FILTER_OR_REFUSED)).toBeInTheDocument();
+    expect(lastFilter()).toEqual({ items: [own], logicOperator: 'and' });
   });
 });
 

@@ -3,9 +3,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TablePagination from '@mui/material/TablePagination';
 import { Suspense, useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
-import type { DataRecord, DataSource, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
+import type { DataRecord, DataSource, FilterItem, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
 import { resourcePermissionStem } from '@/core/identity/permissions';
 import { declarationForCollection } from '@/core/modules/registry';
+import { useNotifications } from '@/core/providers';
 import type { CollectionDescriptor, ColumnDefinition } from '@/core/schema/types';
 import { useSession } from '@/core/session';
 import { CrudContext, useResolvedDataSource } from './CrudContext';
@@ -34,6 +35,7 @@ export interface CrudListProps<R extends DataRecord = DataRecord> {
     pagination?: { [key: string]: unknown };
   };
   initialPagination?: PaginationModel;
+  /** The page's own conditions: they stay in every filter the toolbar, its dialogs or the grid apply. */
   initialFilters?: FilterModel;
   initialSearch?: string;
   initialSort?: SortModel;
@@ -57,6 +59,22 @@ function chooseViewer(isPhone: boolean, mobileViewer: CrudViewer | undefined, pr
   if (isPhone && mobileViewer) return mobileViewer;
   if (previous === 'map') return 'map';
   return isPhone ? 'list' : 'table';
+}
+
+export const PAGE_FILTER_OR_REFUSED = 'This list keeps its own filter, so "Or" cannot be used here.';
+
+const sameCondition = (a: FilterItem, b: FilterItem) =>
+  a.id === b.id && a.field === b.field && a.operator === b.operator && JSON.stringify(a.value) === JSON.stringify(b.value);
+
+/**
+ * A filter model with the page's own conditions put back in front of the chosen ones; null when
+ * the chosen ones are joined by "or", which cannot keep the page's conditions binding.
+ */
+export function withPageFilter(model: FilterModel, pageItems: readonly FilterItem[]): FilterModel | null {
+  if (pageItems.length === 0) return model;
+  const chosen = model.items.filter((item) => !pageItems.some((own) => sameCondition(own, item)));
+  if (model.logicOperator === 'or' && chosen.length > 1) return null;
+  return { ...model, items: [...pageItems, ...chosen], logicOperator: 'and' };
 }
 
 /** The page shown: the list's page brought into the range of pages that exist. */
@@ -100,6 +118,17 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
     autoFetch,
   });
   const { pagination, setPagination } = list;
+  const toast = useNotifications();
+  const pageFilterKey = JSON.stringify(initialFilters?.items ?? []);
+  const { setFilter } = list;
+  const applyFilter = useCallback(
+    (model: FilterModel) => {
+      const next = withPageFilter(model, JSON.parse(pageFilterKey) as FilterItem[]);
+      if (next) setFilter(next);
+      else toast.show(PAGE_FILTER_OR_REFUSED, { severity: 'warning', autoHideDuration: 3000 });
+    },
+    [pageFilterKey, setFilter, toast],
+  );
   const isPhone = useIsPhone();
   const crudState = useContext(CrudContext);
   const declaration = declarationForCollection(collection?.name ?? crudState?.name);
@@ -153,7 +182,7 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
     sortModel: list.sort,
     onSortModelChange: list.setSort,
     filterModel: list.filter,
-    onFilterModelChange: list.setFilter,
+    onFilterModelChange: applyFilter,
     loadData: list.reload,
     columns: list.columns,
     handleItemEdit: handleEdit,
@@ -166,7 +195,7 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
     dataSource: list.cachedDataSource as DataSource,
     viewer: activeViewer,
     activeViewer,
-    onFiltersChange: list.setFilter,
+    onFiltersChange: applyFilter,
     onSortChange: list.setSort,
     sortModel: list.sort,
     filterModel: list.filter,

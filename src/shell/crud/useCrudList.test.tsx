@@ -94,6 +94,23 @@ describe('useCrudList delete', () => {
     expect(screen.getByText('Deleted successfully.')).toBeInTheDocument();
   });
 
+  it('moves to the page that now is last when a delete empties the last page', async () => {
+    const source = createFakeDataSource('things', [], rows(11));
+    const hook = renderHook(() => useCrudList({ dataSource: source, cache: null, initialPagination: { page: 1, pageSize: 10 } }), {
+      wrapper,
+    });
+    await waitFor(() => expect(hook.result.current.rows.map((r) => r.id)).toEqual(['r11']));
+    let done!: Promise<void>;
+    act(() => {
+      done = hook.result.current.onDelete('r11');
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await act(() => done);
+    await waitFor(() => expect(hook.result.current.pagination.page).toBe(0));
+    await waitFor(() => expect(hook.result.current.rows).toHaveLength(10));
+    expect(hook.result.current.total).toBe(10);
+  });
+
   it('does nothing when the confirmation is refused', async () => {
     const { result, source } = await setup();
     let done!: Promise<void>;

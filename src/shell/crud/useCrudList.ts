@@ -103,8 +103,16 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
         });
         if (!isCurrent()) return;
         const items = result?.items ?? [];
+        const count = typeof result?.total === 'number' ? result.total : items.length;
         setRows(items);
-        setTotal(typeof result?.total === 'number' ? result.total : items.length);
+        setTotal(count);
+        // A page past the end (the last one emptied by a delete, or a narrower filter) gives way
+        // to the page that now is last.
+        const { page = 0, pageSize = 0 } = params.pagination;
+        if (items.length === 0 && count > 0 && pageSize > 0 && page > 0) {
+          const last = Math.ceil(count / pageSize) - 1;
+          if (last < page) setPagination((model) => ({ ...model, page: last }));
+        }
       } catch (cause) {
         if (!isCurrent()) return;
         console.error(cause);
