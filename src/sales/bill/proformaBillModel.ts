@@ -27,7 +27,7 @@ export interface BillTenant {
 export interface ProformaBillProps {
   /** The booking (`id`, `createdAt`); without one the bill is the error document. */
   booking: { id?: unknown; createdAt?: unknown } | null | undefined;
-  customer?: { name?: unknown; address?: unknown; pocNumber?: unknown } | null;
+  customer?: { id?: unknown; name?: unknown; address?: unknown; pocNumber?: unknown } | null;
   tenant?: BillTenant | null;
   bookingItems?: readonly unknown[];
   subtotal?: number;
