@@ -37,6 +37,7 @@ export const salesModule: FeatureModule = {
     { path: 'payments/*', page: () => import('./payments/pages/PaymentsPage') },
     { path: 'convert-to-booking', page: () => import('./conversion/pages/ConvertToBookingPage') },
     { path: 'bookings/:id/view', page: () => import('./bookings/pages/BookingDetailsPage') },
+    { path: 'bookings/:id/invoice', page: () => import('./bill/ProformaBillPage') },
     { path: 'bookings/*', page: () => import('./bookings/pages/BookingsPage') },
     // The shared link of a quotation, outside the signed-in layout.
     { path: '/q/:tenantId/:quotationId', page: () => import('./public/PublicQuotationPage') },
