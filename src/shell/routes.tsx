@@ -5,6 +5,7 @@ import type { ModuleRoute, PageLoader } from '@/core/modules';
 import { moduleRoutes } from '@/core/modules/registry';
 import { AppRoot } from './AppRoot';
 import { NotAvailablePage } from './NotAvailablePage';
+import { NotFoundPage } from './NotFoundPage';
 
 const soon = (title: string): ReactNode => <NotAvailablePage title={title} />;
 
@@ -88,6 +89,8 @@ export function buildAppRoutes(declared: readonly ModuleRoute[]): RouteObject[] 
         { path: '/', element: lazyPage(loadMainLayout), children: signedIn },
         { path: '/signin', element: lazyPage(loadSignInPage) },
         ...PUBLIC_PATHS.map((entry) => ({ path: entry.path, element: element(entry) })),
+        // Any other address.
+        { path: '*', element: <NotFoundPage /> },
       ],
     },
   ];

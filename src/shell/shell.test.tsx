@@ -14,6 +14,7 @@ import { DebugErrorBoundary } from './DebugErrorBoundary';
 import { pageTitle } from './layout/pageTitle';
 import { MainLayout } from './layout/MainLayout';
 import { buildNavigation, isItemSelected, mobileNavigation, type NavigationEntry } from './navigation/buildNavigation';
+import { NotFoundPage } from './NotFoundPage';
 import { buildAppRoutes } from './routes';
 
 const APP_ROUTES = buildAppRoutes([]);
@@ -188,8 +189,20 @@ describe('the route table', () => {
     ['/create-quotation/Q1', 'create-quotation/:id?'],
     ['/q/t1/q1', '/q/:tenantId/:quotationId'],
     ['/', '(index)'],
+    ['/no-such-page', '*'],
+    ['/customers-typo/x', '*'],
   ])('%s opens %s', (path, pattern) => {
     expect(leaf(path)).toBe(pattern);
+  });
+
+  it('an unknown address says so and offers the way back to the start page', () => {
+    render(
+      <MemoryRouter initialEntries={['/nowhere']}>
+        <NotFoundPage />
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Back to the start page' })).toHaveAttribute('href', '/');
   });
 
   it('keeps the public pages outside the signed-in layout', () => {
