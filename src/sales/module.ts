@@ -39,6 +39,7 @@ export const salesModule: FeatureModule = {
     { path: 'bookings/:id/view', page: () => import('./bookings/pages/BookingDetailsPage') },
     { path: 'bookings/:id/invoice', page: () => import('./bill/ProformaBillPage') },
     { path: 'bookings/*', page: () => import('./bookings/pages/BookingsPage') },
+    { path: 'quotations/*', page: () => import('./quotations/pages/QuotationsPage') },
     // The shared link of a quotation, outside the signed-in layout.
     { path: '/q/:tenantId/:quotationId', page: () => import('./public/PublicQuotationPage') },
   ],

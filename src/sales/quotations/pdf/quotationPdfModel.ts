@@ -135,7 +135,7 @@ function snapshotPage(item: Record<string, unknown>): SnapshotPdfPage {
 }
 
 /** The quotation's items as a list of records, whether stored as a list or as the JSON text of one. */
-export function quotationItemsOf(quotation: DataRecord): Record<string, unknown>[] {
+export function quotationItemsOf(quotation: { readonly [key: string]: unknown }): Record<string, unknown>[] {
   const items = readItemList(quotation.items);
   return Array.isArray(items) ? items.filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null) : [];
 }

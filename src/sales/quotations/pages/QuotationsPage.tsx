@@ -1,0 +1,284 @@
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useCachedDataSource } from '@/core/data/cachedDataSource';
+import type { DataRecord, DataSource } from '@/core/data/types';
+import type { ColumnDefinition } from '@/core/schema/types';
+import { tenantsCache, tenantsCollection } from '@/core/identity/collections';
+import { isNativePlatform } from '@/core/native';
+import { useNotifications } from '@/core/providers';
+import { useSession } from '@/core/session';
+import { useReferenceJoinedDataSource, useTenantScopedDataSource } from '@/core/tenant';
+import { AuthPinDialog, inventoriesCache, inventoriesCollection, tenantHasAuthPin, useAuthPin } from '@/inventory';
+import { CrudPage, useIsPhone } from '@/shell/crud';
+import { renderPdfBlob, savePdfBlob } from '../../pdf';
+import { getAdspaceOrNull } from '../adspaces';
+import { quotationsCache, quotationsCollection } from '../collection';
+import { QuotationForm } from '../components/QuotationForm';
+import { CLOSED_PREVIEW, QuotationPreviewDialog, type QuotationPreviewState } from '../components/QuotationPreviewDialog';
+import { QuotationsToolbarRight, type QuotationsToolbarActions } from '../components/QuotationsToolbarRight';
+import { loadQuotationPdfData, quotationDocument, quotationPdfFileName, type QuotationPdfSources } from '../pdf';
+import { quotedAdspaceIds } from '../pdf/loadQuotationPdfData';
+import { convertToBookingPath, publicQuotationLink } from '../quotationLinks';
+
+export const QUOTATIONS_TEXTS = {
+  preparing: 'Preparing PDF...',
+  downloaded: 'PDF downloaded successfully!',
+  savedToDownloads: 'PDF saved to Downloads.',
+  pdfFailed: 'Could not generate PDF.',
+  previewFailed: 'Could not load preview.',
+  copied: 'Public link copied to clipboard!',
+  copyFailed: 'Failed to copy link',
+  deleted: 'Quotation deleted successfully',
+  deleteFailed: 'Could not delete quotation.',
+  pinTitle: 'Enter Auth PIN to Delete',
+  pinMessage: 'Please enter your 4-digit authentication PIN to delete this quotation:',
+  cancelled: 'This quotation has been cancelled',
+  converted: 'This quotation has already been converted to a booking',
+} as const;
+
+const openInNewTab = (url: string) => {
+  if (url) window.open(url, '_blank', 'noopener,noreferrer');
+};
+
+/** The toolbar's right-hand slot, given the page's actions through the toolbar's slot props. */
+function ToolbarRight(props: { children?: ReactNode; [key: string]: unknown }) {
+  // The toolbar's own create button (the children) gives way to the page's "Add Quotation".
+  return <QuotationsToolbarRight {...(props as unknown as QuotationsToolbarActions)} />;
+}
+
+interface FirstSelected {
+  id: string | null;
+  status: string | null;
+  bookedMessage: string | null;
+}
+
+/** The effective tenant's quotations: PDF preview and download, the public map link, conversion and deletes under the PIN. */
+export default function QuotationsPage() {
+  const navigate = useNavigate();
+  const toast = useNotifications();
+  const isPhone = useIsPhone();
+  const { session } = useSession();
+  const sessionTenantId = session?.tenant?.id || undefined;
+  const { verifyPin } = useAuthPin();
+
+  const descriptor = useMemo(() => {
+    const mapColumn: ColumnDefinition = {
+      field: 'map',
+      headerName: 'Map',
+      width: 100,
+      sortable: false,
+      filterable: false,
+      renderCell: (params) => {
+        const id = (params as { id?: string | number }).id;
+        const link = id === undefined ? '' : publicQuotationLink(window.location.origin, sessionTenantId, id);
+        if (!link) return null;
+        return (
+          <Tooltip title="Open Public Map">
+            <IconButton
+              size="small"
+              component="a"
+              href={link}
+              target="_blank"
+              rel="noopener noreferrer"
+              onClick={(e) => e.stopPropagation()}
+            >
+              <OpenInNewIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        );
+      },
+    };
+    return { ...quotationsCollection, fields: [...quotationsCollection.fields, mapColumn] };
+  }, [sessionTenantId]);
+  const scoped = useTenantScopedDataSource(descriptor);
+  const collection = useReferenceJoinedDataSource(scoped, useTenantScopedDataSource);
+  const quotations = collection.dataSource as DataSource;
+  const adspaces = useCachedDataSource(useTenantScopedDataSource(inventoriesCollection).dataSource as DataSource, inventoriesCache);
+  const tenants = useCachedDataSource(tenantsCollection.dataSource as DataSource, tenantsCache);
+  const sources = useMemo<QuotationPdfSources>(() => ({ quotations, adspaces, tenants }), [quotations, adspaces, tenants]);
+
+  const [selection, setSelection] = useState<string[]>([]);
+  const firstId = selection[0] ?? null;
+  const [first, setFirst] = useState<FirstSelected>({ id: null, status: null, bookedMessage: null });
+  const [preview, setPreview] = useState<QuotationPreviewState>(CLOSED_PREVIEW);
+  const [waiting, setWaiting] = useState<string | null>(null);
+
+  // The status of the first selected quotation and whether one of its adspaces is booked.
+  useEffect(() => {
+    let current = true;
+    if (!firstId) return;
+    void (async () => {
+      const quotation: DataRecord | null = await quotations.getOne(firstId).catch(() => null);
+      if (!quotation) {
+        if (current) setFirst({ id: firstId, status: null, bookedMessage: null });
+        return;
+      }
+      const status = typeof quotation.status === 'string' ? quotation.status : null;
+      let bookedMessage: string | null = null;
+      if (status !== 'booked') {
+        try {
+          const found = await Promise.all(quotedAdspaceIds(quotation).map((id) => getAdspaceOrNull(adspaces, id)));
+          const booked = found.find((a) => a?.bookingStatus === 'Booked');
+          if (booked) {
+            const from = typeof booked.availableFrom === 'string' && booked.availableFrom ? ` Available from: ${booked.availableFrom}` : '';
+            bookedMessage = `Adspace ${String(booked.sku || booked.id)} is currently booked.${from}`;
+          }
+        } catch (error) {
+          console.error('Failed to check adspace booking status', error);
+        }
+      }
+      if (current) setFirst({ id: firstId, status, bookedMessage });
+    })();
+    return () => {
+      current = false;
+    };
+  }, [firstId, quotations, adspaces]);
+  const shown = first.id === firstId ? first : { id: null, status: null, bookedMessage: null };
+  const convertBlockedBy =
+    shown.status === 'cancelled'
+      ? QUOTATIONS_TEXTS.cancelled
+      : shown.status === 'booked'
+        ? QUOTATIONS_TEXTS.converted
+        : shown.bookedMessage;
+
+  const pdfData = useCallback(
+    (id: string) =>
+      loadQuotationPdfData(id, sources, {
+        sessionTenantId,
+        origin: window.location.origin,
+        publicBaseUrl: import.meta.env.PUBLIC_BASE_URL,
+      }),
+    [sources, sessionTenantId],
+  );
+
+  const download = useCallback(async () => {
+    if (!firstId) return;
+    toast.show(QUOTATIONS_TEXTS.preparing, { severity: 'info' });
+    try {
+      const blob = await renderPdfBlob(await quotationDocument(await pdfData(firstId)));
+      await savePdfBlob(blob, quotationPdfFileName(firstId));
+      toast.show(isNativePlatform() ? QUOTATIONS_TEXTS.savedToDownloads : QUOTATIONS_TEXTS.downloaded, { severity: 'success' });
+    } catch (error) {
+      console.error('Failed to generate PDF:', error);
+      toast.show(QUOTATIONS_TEXTS.pdfFailed, { severity: 'error' });
+    }
+  }, [firstId, pdfData, toast]);
+
+  const openPreview = useCallback(async () => {
+    if (!firstId) return;
+    const id = firstId;
+    setPreview({ open: true, id, data: null, loading: true, error: null });
+    try {
+      const data = await pdfData(id);
+      setPreview((p) => (p.id === id ? { ...p, data, loading: false } : p));
+    } catch (error) {
+      console.error('Failed to load preview data:', error);
+      setPreview((p) => (p.id === id ? { ...p, error: QUOTATIONS_TEXTS.previewFailed, loading: false } : p));
+    }
+  }, [firstId, pdfData]);
+
+  const copyPublicLink = useCallback(async () => {
+    if (!firstId || !sessionTenantId) return;
+    try {
+      await navigator.clipboard.writeText(publicQuotationLink(window.location.origin, sessionTenantId, firstId));
+      toast.show(QUOTATIONS_TEXTS.copied, { severity: 'success' });
+    } catch (error) {
+      console.error('Failed to copy link:', error);
+      toast.show(QUOTATIONS_TEXTS.copyFailed, { severity: 'error' });
+    }
+  }, [firstId, sessionTenantId, toast]);
+
+  const deleteThrough = useCallback(
+    async (id: string | number) => {
+      if (typeof quotations.deleteOne !== 'function') throw new Error('deleteOne is not available for this data source');
+      await quotations.deleteOne(id);
+    },
+    [quotations],
+  );
+
+  const onDelete = useCallback(
+    async (id: string | number) => {
+      if (await tenantHasAuthPin(sessionTenantId)) {
+        setWaiting(String(id));
+        throw new Error('PIN_REQUIRED');
+      }
+      await deleteThrough(id);
+    },
+    [sessionTenantId, deleteThrough],
+  );
+
+  const verifyAndDelete = useCallback(
+    async (pin: string) => {
+      const valid = await verifyPin(pin);
+      if (!valid || !waiting) return valid;
+      try {
+        await deleteThrough(waiting);
+      } catch (error) {
+        console.error('Failed to delete quotation:', error);
+        toast.show(QUOTATIONS_TEXTS.deleteFailed, { severity: 'error' });
+        setWaiting(null);
+        return false;
+      }
+      toast.show(QUOTATIONS_TEXTS.deleted, { severity: 'success' });
+      setWaiting(null);
+      quotationsCache.clear();
+      window.setTimeout(() => window.location.reload(), 500);
+      return true;
+    },
+    [verifyPin, waiting, deleteThrough, toast],
+  );
+
+  const actions: QuotationsToolbarActions = {
+    hasSelection: firstId !== null,
+    onPreview: () => void openPreview(),
+    onDownload: () => void download(),
+    onOpenMap: () => firstId && openInNewTab(publicQuotationLink(window.location.origin, sessionTenantId, firstId)),
+    onShareMap: () => void copyPublicLink(),
+    onConvert: () => {
+      if (firstId && shown.status !== 'booked' && shown.status !== 'cancelled') void navigate(convertToBookingPath(firstId));
+    },
+    onAdd: () => void navigate('/create-quotation'),
+    convertBlockedBy,
+  };
+
+  const selectionModel = useMemo(() => ({ type: 'include' as const, ids: new Set<string | number>(selection) }), [selection]);
+  const datagrid = {
+    ...collection.dataGridProps,
+    rowSelectionModel: selectionModel,
+    onRowSelectionModelChange: (model: { ids?: Set<string | number> }) => setSelection([...(model.ids ?? new Set())].map(String)),
+    ...(isPhone ? { sx: { '& .MuiDataGrid-row': { cursor: 'pointer' } } } : {}),
+  };
+
+  return (
+    <>
+      <CrudPage
+        collection={collection}
+        slots={{ Form: QuotationForm }}
+        slotProps={{
+          list: {
+            mobileViewer: 'table',
+            onCreate: () => void navigate('/create-quotation'),
+            onEdit: (id: string | number) => void navigate(`/create-quotation/${encodeURIComponent(String(id))}?mode=edit`),
+            onDelete,
+            ...(isPhone ? { onRowClick: (id: string | number) => setSelection([String(id)]) } : {}),
+            slotProps: {
+              datagrid,
+              toolbar: { showRightSlotOnMobile: true, slots: { Right: ToolbarRight }, slotProps: { right: { ...actions } } },
+            },
+          },
+        }}
+      />
+      <QuotationPreviewDialog state={preview} onClose={() => setPreview(CLOSED_PREVIEW)} onDownload={() => void download()} />
+      <AuthPinDialog
+        open={waiting !== null}
+        onClose={() => setWaiting(null)}
+        onVerify={verifyAndDelete}
+        title={QUOTATIONS_TEXTS.pinTitle}
+        message={QUOTATIONS_TEXTS.pinMessage}
+      />
+    </>
+  );
+}
