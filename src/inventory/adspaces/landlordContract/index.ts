@@ -1,0 +1,2 @@
+export { useLandlordContract, LANDLORD_LIST_SIZE, QUICK_ADD_FAILED, type LandlordContractPart } from './useLandlordContract';
+export { LandlordContractSection, type LandlordContractSectionProps } from './LandlordContractSection';
