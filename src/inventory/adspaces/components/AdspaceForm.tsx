@@ -1,3 +1,4 @@
+import ImageSearchOutlined from '@mui/icons-material/ImageSearchOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
@@ -17,6 +18,10 @@ import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { CrudContext, diffChangedFields, NO_DATA_SOURCE_ERROR, useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
 import { LocationPickerDialog, AddressAutocompleteField, type ParsedAddress } from '@/inventory/location';
+import { usePhotoLocationFill, PhotoExtractionNotice } from '@/inventory/photoLocation';
+import { contractStateFromDraft, EMPTY_CONTRACT_STATE, NO_ADSPACE_ID_FOR_CONTRACT } from '../../contracts/adspaceContract';
+import { DraftNotice, ResumeDraftDialog, useAdspaceDraft } from '../draft';
+import { LandlordContractSection, useLandlordContract } from '../landlordContract';
 import { ADSPACE_SCHEMA } from '../schema';
 import { BOOKED, BUS_SHELTER } from '../types';
 import { adspaceInitialValues, deriveSqftAndSize, hasPhoto, readNumber, SIZE_INPUT_FIELDS } from '../utils/adspaceFormValues';
@@ -89,7 +94,7 @@ export function AdspaceForm(props: AdspaceFormProps) {
   const columns = useMemo(() => source.fields ?? [], [source]);
   const [startValues] = useState(() => adspaceInitialValues(initialValues, columns, isCreate));
   const form = useCrudForm({ initialValues: startValues, dataSource: source, isCreate });
-  const { handleSubmit, setError, clearErrors, setValue, trigger, getValues, handleReset, renderField, formState } = form;
+  const { handleSubmit, setError, clearErrors, setValue, trigger, getValues, handleReset, renderField, formState, reset: resetTo } = form;
   const values = form.values;
   const submission = useAdspaceSubmission();
   const [submitting, setSubmitting] = useState(false);
@@ -136,6 +141,27 @@ export function AdspaceForm(props: AdspaceFormProps) {
     if (address.longitude !== undefined && address.longitude !== null) setField('longitude', address.longitude);
   };
 
+  // The landlord and its contract, the location read from the photos, and the create form's draft.
+  const landlord = useLandlordContract({
+    isCreate,
+    adspaceId: initialValues?.id === undefined || initialValues?.id === '' ? undefined : String(initialValues.id),
+    onError: (message) => setError('root', { type: 'server', message }),
+  });
+  const photoFill = usePhotoLocationFill({ isCreate, values, applyAddress: applyAddressToForm, setField });
+  const draft = useAdspaceDraft({
+    isCreate,
+    current: () => ({ values: getValues() as FormValues, contract: landlord.contract }),
+    changeKey: JSON.stringify([values, landlord.contract]),
+    applyDraft: (stored) => {
+      resetTo(adspaceInitialValues(stored.formValues, columns, true));
+      landlord.replaceContract(contractStateFromDraft(stored.contract));
+    },
+    startNew: () => {
+      resetTo(startValues);
+      landlord.replaceContract(EMPTY_CONTRACT_STATE);
+    },
+  });
+
   const submitValues = async (submitted: FormValues) => {
     setSubmitting(true);
     try {
@@ -143,6 +169,8 @@ export function AdspaceForm(props: AdspaceFormProps) {
         setError('photos', { type: 'required', message: PHOTO_REQUIRED });
         return;
       }
+      // With the landlord switch on, a landlord is required before anything is saved.
+      if (!landlord.checkBeforeSave()) return;
       let adspaceId: string;
       if (isCreate && saved.current) {
         // Saved by an earlier submit whose later step failed.
@@ -157,7 +185,10 @@ export function AdspaceForm(props: AdspaceFormProps) {
         adspaceId = String(isCreate ? (result?.id ?? '') : (initialValues?.id ?? ''));
         if (isCreate && result) saved.current = { ...submitted, ...result };
       }
+      if (isCreate && landlord.contract.hasContractData && !adspaceId) throw new Error(NO_ADSPACE_ID_FOR_CONTRACT);
+      if (adspaceId) await landlord.writeContract(adspaceId);
       if (afterSave && adspaceId) await afterSave(adspaceId, submitted);
+      if (isCreate) draft.clear();
       await submission?.finish();
     } catch (error) {
       console.error('Submission error:', error);
@@ -200,6 +231,7 @@ export function AdspaceForm(props: AdspaceFormProps) {
         }}
       >
         <Stack spacing={3}>
+          {isCreate && draft.autosave && <DraftNotice />}
           {rootError && (
             <Alert severity="error">
               <AlertTitle>Error</AlertTitle>
@@ -225,11 +257,26 @@ export function AdspaceForm(props: AdspaceFormProps) {
           <Section
             title="Location Details"
             aside={
-              <Tooltip title="Pick from Map" describeChild>
-                <Button variant="outlined" startIcon={<MapOutlined />} onClick={() => setPickerOpen(true)}>
-                  Pick Location
-                </Button>
-              </Tooltip>
+              <>
+                {photoFill.extracting && <PhotoExtractionNotice progress={photoFill.progress} />}
+                {isCreate && photosPresent && (
+                  <Tooltip title="Extract location from uploaded photo" describeChild>
+                    <Button
+                      variant="outlined"
+                      startIcon={<ImageSearchOutlined />}
+                      onClick={photoFill.autofill}
+                      disabled={photoFill.extracting}
+                    >
+                      {photoFill.extracting ? 'Extracting...' : 'Auto-fill from Photo'}
+                    </Button>
+                  </Tooltip>
+                )}
+                <Tooltip title="Pick from Map" describeChild>
+                  <Button variant="outlined" startIcon={<MapOutlined />} onClick={() => setPickerOpen(true)}>
+                    Pick Location
+                  </Button>
+                </Tooltip>
+              </>
             }
           >
             <Stack spacing={2}>
@@ -288,6 +335,12 @@ export function AdspaceForm(props: AdspaceFormProps) {
           </Section>
           <Divider />
 
+          <LandlordContractSection
+            part={landlord}
+            place={{ city: String(values.city ?? ''), state: String(values.state ?? ''), district: String(values.district ?? '') }}
+          />
+          <Divider />
+
           <Section title="Media & Booking">
             <Stack spacing={2}>
               {field('photos')}
@@ -328,6 +381,10 @@ export function AdspaceForm(props: AdspaceFormProps) {
           )}
         </Stack>
       </Box>
+
+      {isCreate && (
+        <ResumeDraftDialog open={draft.dialogOpen} onCancel={draft.onCancel} onStartNew={draft.onStartNew} onResume={draft.onResume} />
+      )}
 
       <LocationPickerDialog
         open={pickerOpen}
