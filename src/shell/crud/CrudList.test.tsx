@@ -228,3 +228,35 @@ describe('map quick filters', () => {
     });
   });
 });
+
+describe('what the list offers', () => {
+  it('says in words that the role may not open a list the backend refuses, and offers no create', async () => {
+    const source = createFakeDataSource('things', fields, many);
+    source.getMany = () => Promise.reject(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <TestShell>
+        <CrudList dataSource={source} cache={null} onCreate={() => {}} />
+      </TestShell>,
+    );
+    expect(await screen.findByText('You do not have permission to open this page.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Create New' })).toBeNull();
+    expect(screen.queryByText("Database doesn't support this feature")).toBeNull();
+  });
+
+  it('offers in its filters only the fields that the table shows', async () => {
+    const shownAndHidden = [...fields, { field: 'fcmToken', headerName: 'FCM Token' }];
+    render(
+      <TestShell>
+        <CrudList
+          dataSource={createFakeDataSource('things', shownAndHidden, many.slice(0, 2))}
+          cache={null}
+          slotProps={{ datagrid: { columnVisibilityModel: { id: false, fcmToken: false } } }}
+        />
+      </TestShell>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Filters' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Field' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Name']);
+  });
+});
