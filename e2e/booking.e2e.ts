@@ -1,0 +1,218 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { buildKeywords } from '../src/core/data/keywords.ts';
+
+const PROJECT = 'vantaro-local';
+const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
+const DOCS = `/v1/${ROOT}`;
+const TENANT = 'DEMO-001';
+
+/** The last day of a one-month tenure from today: a month on (the day clamped to the month's end), less a day. */
+function oneMonthEnd(now = new Date()): string {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const end = new Date(y, m + 1, Math.min(now.getDate(), new Date(y, m + 2, 0).getDate()) - 1);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${end.getFullYear()}-${two(end.getMonth() + 1)}-${two(end.getDate())}`;
+}
+
+async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
+    data: { email, password, returnSecureToken: true },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+type Plain = string | number | Plain[] | { [key: string]: Plain };
+type Value = { [kind: string]: unknown };
+function valueOf(v: Plain): Value {
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(valueOf) } };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'object') return { mapValue: { fields: fieldsOf(v) } };
+  return { stringValue: v };
+}
+const fieldsOf = (record: { [key: string]: Plain }) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, valueOf(v)]));
+function plain(v: Value | undefined): unknown {
+  if (!v) return undefined;
+  if ('stringValue' in v) return v.stringValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return v.doubleValue;
+  if ('booleanValue' in v) return v.booleanValue;
+  return v;
+}
+
+async function commit(request: APIRequestContext, token: string, writes: unknown[]): Promise<boolean> {
+  const res = await request.post(`${DOCS}:commit`, { headers: { Authorization: `Bearer ${token}` }, data: { writes } });
+  return res.ok();
+}
+
+/** A record as the data layer stores it: its keywords and stamps. */
+const stored = (id: string, record: { [key: string]: Plain }) => {
+  const stamp = new Date().toISOString();
+  return fieldsOf({ ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp });
+};
+
+/** One adspace of the demo tenant with the tenant's adspace count, retried when another write moved the count. */
+async function seedAdspace(request: APIRequestContext, token: string, id: string, record: { [key: string]: Plain }): Promise<void> {
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    const counter = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers: { Authorization: `Bearer ${token}` } });
+    const count = counter.ok() ? Number(plain(((await counter.json()) as { fields?: { count?: Value } }).fields?.count) ?? 0) : 0;
+    const ok = await commit(request, token, [
+      { update: { name: `${ROOT}/tenants/${TENANT}/inventories/${id}`, fields: stored(id, record) } },
+      {
+        update: { name: `${ROOT}/inventory_counters/${TENANT}`, fields: { count: valueOf(count + 1) } },
+        currentDocument: { exists: counter.ok() },
+      },
+    ]);
+    if (ok) return;
+  }
+  throw new Error(`Could not store adspace ${id}`);
+}
+
+async function read(request: APIRequestContext, token: string, path: string): Promise<Record<string, unknown>> {
+  const res = await request.get(`${DOCS}/tenants/${TENANT}/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok(), await res.text()).toBe(true);
+  const fields = ((await res.json()) as { fields: Record<string, Value> }).fields;
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v)]));
+}
+
+/** The tenant's records of a collection whose field equals the value. */
+async function findWhere(request: APIRequestContext, token: string, collection: string, field: string, value: string) {
+  const res = await request.post(`${DOCS}/tenants/${TENANT}:runQuery`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } } },
+      },
+    },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+  const rows = (await res.json()) as { document?: { name: string; fields: Record<string, Value> } }[];
+  return rows
+    .filter((r) => r.document)
+    .map((r) => ({
+      id: r.document!.name.split('/').pop()!,
+      ...Object.fromEntries(Object.entries(r.document!.fields).map(([k, v]) => [k, plain(v)])),
+    })) as ({ id: string } & Record<string, unknown>)[];
+}
+
+async function setPin(request: APIRequestContext, token: string, pin: string): Promise<void> {
+  const res = await request.post(`/${PROJECT}/us-central1/setAuthPin`, {
+    data: { data: { tenantId: TENANT, pin } },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+async function signInAsDemoAdmin(page: Page): Promise<void> {
+  await page.goto(`/signin?callbackUrl=${encodeURIComponent('/bookings')}`);
+  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/bookings$/);
+}
+
+test('a quotation of three adspaces is converted with an advance, and the booking is cancelled under the PIN', async ({
+  page,
+  request,
+}) => {
+  const run = Math.random().toString(36).slice(2, 7).toUpperCase();
+  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const sites = [
+    { id: `E2EB-${run}-1`, sku: `BK${run}-HD-0001`, rate: 500 },
+    { id: `E2EB-${run}-2`, sku: `BK${run}-HD-0002`, rate: 1200 },
+    { id: `E2EB-${run}-3`, sku: `BK${run}-HD-0003`, rate: 750 },
+  ];
+  for (const site of sites) {
+    await seedAdspace(request, token, site.id, {
+      tenantId: TENANT,
+      sku: site.sku,
+      type: 'Hoarding',
+      quantity: 1,
+      rate: site.rate,
+      bookingStatus: 'Available',
+      city: 'Kolkata',
+    });
+  }
+  const customerId = `E2EC-${run}`;
+  const quotationId = `${TENANT}-Q-E2E-${run}`;
+  const items = sites.map((s) => ({
+    inventoryId: s.id,
+    sku: s.sku,
+    originalRate: s.rate,
+    adjustedPrice: s.rate,
+    quantity: 1,
+    discount: 0,
+    subtotal: s.rate,
+  }));
+  expect(
+    await commit(request, token, [
+      {
+        update: {
+          name: `${ROOT}/tenants/${TENANT}/customers/${customerId}`,
+          fields: stored(customerId, { name: `Client ${run}`, pocNumber: '+91 98300 55555' }),
+        },
+      },
+      {
+        update: {
+          name: `${ROOT}/tenants/${TENANT}/quotations/${quotationId}`,
+          fields: stored(quotationId, { id: quotationId, customerId, items, totalAmount: 2450, status: 'sent' }),
+        },
+      },
+    ]),
+  ).toBe(true);
+
+  await signInAsDemoAdmin(page);
+  await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotationId)}`);
+  await expect(page.getByText(`Client ${run} • +91 98300 55555`)).toBeVisible();
+  for (const site of sites) await expect(page.getByRole('row').filter({ hasText: site.sku })).toBeVisible();
+  await expect(page.getByTestId('total-booking-value')).toHaveText('₹2,450.00');
+  await page.getByLabel('Advance Paid (INR)').fill('500');
+  await expect(page.getByText('Total: ₹2,450.00 · Balance Due: ₹1,950.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByText('Converted to booking successfully')).toBeVisible();
+  await expect(page).toHaveURL(/\/bookings$/);
+
+  // The booking under its number, its advance payment, its adspaces booked until the end of the tenure, the quotation booked.
+  const [booking] = await findWhere(request, token, 'bookings', 'quotationId', quotationId);
+  expect(booking.id).toMatch(new RegExp(`^${TENANT}-B-[A-Z]{3}-\\d{4}$`));
+  expect(booking).toMatchObject({ status: 'booked', totalValue: 2450, advancePaid: 500, balanceDue: 1950 });
+  await expect(page.getByRole('row').filter({ hasText: booking.id })).toBeVisible();
+  const payments = await findWhere(request, token, 'payments', 'bookingId', booking.id);
+  expect(payments).toHaveLength(1);
+  expect(payments[0]).toMatchObject({ memberId: customerId, amount: 500, paymentMethod: 'cash', notes: 'Advance' });
+  const until = oneMonthEnd();
+  for (const site of sites)
+    expect(await read(request, token, `inventories/${site.id}`)).toMatchObject({ bookingStatus: 'Booked', availableFrom: until });
+  expect(await read(request, token, `quotations/${quotationId}`)).toMatchObject({ status: 'booked' });
+
+  // A second conversion of the same quotation is refused at once.
+  await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotationId)}`);
+  await expect(page.getByText('This quotation has already been converted to a booking and cannot be converted again.')).toBeVisible();
+
+  // Cancelling under the PIN: a wrong one changes nothing, the right one releases every adspace.
+  await setPin(request, token, '8642');
+  try {
+    await page.goto(`/bookings/${encodeURIComponent(booking.id)}/view`);
+    await expect(page.getByTestId('booking-id')).toHaveText(booking.id);
+    await page.getByRole('button', { name: 'Cancel Booking' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter Admin Passcode to Cancel Booking' });
+    await dialog.getByLabel('4-Digit PIN').fill('1111');
+    await dialog.getByRole('button', { name: 'Verify' }).click();
+    await expect(dialog.getByText('Invalid PIN. Please try again.')).toBeVisible();
+    expect(await read(request, token, `bookings/${booking.id}`)).toMatchObject({ status: 'booked' });
+    await dialog.getByLabel('4-Digit PIN').fill('8642');
+    await dialog.getByRole('button', { name: 'Verify' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('booking-status')).toHaveText('cancelled');
+    await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
+  } finally {
+    await setPin(request, token, '');
+  }
+  for (const site of sites)
+    expect(await read(request, token, `inventories/${site.id}`)).toMatchObject({ bookingStatus: 'Available', availableFrom: '' });
+  expect(await read(request, token, `quotations/${quotationId}`)).toMatchObject({ status: 'cancelled' });
+  expect(await read(request, token, `bookings/${booking.id}`)).toMatchObject({ status: 'cancelled' });
+});
