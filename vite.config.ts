@@ -49,8 +49,9 @@ export default defineConfig(({ mode }) => ({
         // The push worker's file is a plain .js file of the output and is taken in with the rest.
         globPatterns: ['**/*.{js,css,html,webmanifest,png,ico,svg}', '**/poppins-latin-*.woff2'],
         // The gazetteer of the offline map is cached when an address field or map first loads it.
-        // So are the OCR engine's worker, core and language data, when a photo is first read.
-        globIgnores: ['**/*india-gazetteer-*.js', 'ocr/**'],
+        // So are the OCR engine's worker, core and language data, when a photo is first read, and
+        // the pdf.js worker and the PDF fonts, when the first PDF is previewed or made.
+        globIgnores: ['**/*india-gazetteer-*.js', 'ocr/**', '**/pdf.worker*.js'],
         runtimeCaching: [
           {
             urlPattern: /\/assets\/[^/]*india-gazetteer-[^/]+\.js$/,
@@ -61,6 +62,11 @@ export default defineConfig(({ mode }) => ({
             urlPattern: /\/ocr\/(?:worker\.min\.js|core\/[^/]+\.wasm\.js|lang\/[^/]+\.traineddata\.gz)$/,
             handler: 'CacheFirst',
             options: { cacheName: 'ocr', expiration: { maxEntries: 8 } },
+          },
+          {
+            urlPattern: /\/assets\/(?:pdf\.worker[^/]*\.js|NotoSans_[^/]+\.ttf)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'pdf-assets', expiration: { maxEntries: 8 } },
           },
         ],
         // Hashed module files (under assets/) need no revision of their own; the push worker, whose

@@ -1,5 +1,6 @@
 import { Document, Image, Link, Page, StyleSheet, Text, View } from '@react-pdf/renderer';
-import { PDF_FONT_FAMILY, PROFORMA_BAR_GREY, PROFORMA_TITLE_RED } from '../../pdf';
+import { PROFORMA_BAR_GREY, PROFORMA_TITLE_RED } from '../../pdf/colors';
+import { PDF_FONT_FAMILY } from '../../pdf/fonts';
 import {
   buildQuotationPdfModel,
   MAP_LINK_LABEL,
