@@ -60,6 +60,12 @@ beforeAll(async () => {
     'tenants/T1/inventories/i2': { sku: 'B' },
     'tenants/T2/inventories/j1': { sku: 'C' },
     'tenants/T3/inventories/k1': { sku: 'K' },
+    'tenants/T1/inventories/i3': { sku: 'D', bookingStatus: 'Booked' },
+    'tenants/T1/inventoryContracts/ct1': { inventoryId: 'i1', isActive: true },
+    'tenants/T1/inventoryContracts/ct3': { inventoryId: 'i3', isActive: true },
+    'tenants/T1/bookings/b1': { status: 'booked', items: [{ inventoryId: 'i1' }, { inventoryId: 'i2' }] },
+    'tenants/T1/bookings/b2': { status: 'cancelled', items: [{ inventoryId: 'i1' }] },
+    'tenants/T3/bookings/b3': { status: 'booked', items: [{ inventoryId: 'k1' }] },
     'tenants/T1/quotations/q1': { items: [{ inventoryId: 'i1' }, { inventoryId: 'i2' }] },
     'tenants/T1/Notifications/n1': { title: 'Hello', read: false },
     'users/u1': { tenantId: 'T1', role: 'staff', name: 'U1', email: 'u1@one.in' },
@@ -247,6 +253,41 @@ describe('access rules', () => {
     ['sales', 'books an adspace and changes its rate', update('tenants/T1/inventories/i1', { bookingStatus: 'Booked', rate: 1 }), 'denied'],
     ['sales', 'writes a client', set('tenants/T1/customers/c1', { name: 'C' }), 'ok'],
     ['sales', 'reads landlords', list('tenants/T1/assetOwners'), 'denied'],
+    ['sales', 'changes the payment term of a booking', update('tenants/T1/bookings/b1', { paymentTerm: 'yearly' }), 'ok'],
+    [
+      'sales',
+      'cancels a booking of a tenant with a PIN without a passed PIN check',
+      update('tenants/T1/bookings/b1', { status: 'cancelled' }),
+      'denied',
+    ],
+    [
+      'sales',
+      'removes a booking item without a passed PIN check',
+      update('tenants/T1/bookings/b1', { items: [{ inventoryId: 'i1' }] }),
+      'denied',
+    ],
+    ['sales', 'deletes a cancelled booking without a passed PIN check', remove('tenants/T1/bookings/b2'), 'denied'],
+    ['sales', 'finds the landlord contracts of one adspace', list('tenants/T1/inventoryContracts', where('inventoryId', '==', 'i1')), 'ok'],
+    ['sales', 'lists every landlord contract', list('tenants/T1/inventoryContracts'), 'denied'],
+    [
+      'sales',
+      'deactivates a contract of an adspace it does not release',
+      update('tenants/T1/inventoryContracts/ct1', { isActive: false }),
+      'denied',
+    ],
+    [
+      'sales',
+      'releases a booked adspace and deactivates its contract in one commit',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'tenants/T1/inventories/i3'), { bookingStatus: 'Available', availableFrom: '' });
+        batch.update(doc(db, 'tenants/T1/inventoryContracts/ct3'), { isActive: false });
+        return batch.commit();
+      },
+      'ok',
+    ],
+    ['full admin', 'deletes a booked booking', remove('tenants/T3/bookings/b3'), 'denied'],
+    ['full admin', 'cancels a booking of a tenant without a PIN', update('tenants/T3/bookings/b3', { status: 'cancelled' }), 'ok'],
 
     ['superadmin', 'reads every tenant', list('tenants'), 'ok'],
     ['superadmin', 'searches tenants by PIN', list('tenants', where('authPin', '==', '1234')), 'denied'],
