@@ -140,6 +140,25 @@ test("the tenant's administrator changes the company logo in the settings and se
   await expect(sidebar(page).locator(`img[alt="${VENDOR.name}"]`).first()).toHaveAttribute('src', /photo\.jpg/);
 });
 
+test("the super administrator's payment QR is what every tenant user sees", async ({ page, browser }) => {
+  await signIn(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, '/settings');
+  await expect(page.getByRole('heading', { name: 'UPI QR' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Company Settings' })).toHaveCount(0);
+  await page.getByTestId('file-upload-dropzone').click();
+  await page.locator('.uppy-Dashboard-input').first().setInputFiles(PHOTO);
+  await page.getByRole('button', { name: /Upload 1 file/ }).click();
+  await expect(page.getByText('UPI QR updated')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'UPI QR' })).toBeVisible();
+
+  const member = await (await browser.newContext()).newPage();
+  await signIn(member, INVITED.email, INVITED.password, '/settings');
+  await member.getByRole('img', { name: 'Payment QR' }).click();
+  const dialog = member.getByRole('dialog', { name: 'Payment QR' });
+  await expect(dialog.getByText('For payment related info contact Vantaro support.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'close' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
 test('a role without the adspaces write permission is offered no create and is refused one by the backend', async ({ page, request }) => {
   await signIn(page, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD, '/inventories');
   await expect(page.getByRole('heading', { name: 'Adspaces', level: 1 })).toBeVisible();
