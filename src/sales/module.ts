@@ -42,5 +42,7 @@ export const salesModule: FeatureModule = {
     { path: 'quotations/*', page: () => import('./quotations/pages/QuotationsPage') },
     // The shared link of a quotation, outside the signed-in layout.
     { path: '/q/:tenantId/:quotationId', page: () => import('./public/PublicQuotationPage') },
+    // A quotation's PDF on the whole screen, reached by its address.
+    { path: '/quotation-preview/:quotationId', page: () => import('./quotations/pages/QuotationPreviewPage') },
   ],
 };
