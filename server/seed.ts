@@ -5,6 +5,7 @@ import type { DocumentStore, PlainData } from './firestore/store-api.ts';
 import { createAccount, ensureAuthTables, findAccountByEmail, listAccounts, normalizeEmail } from './auth/accounts.ts';
 import { randomPassword } from './auth/passwords.ts';
 import { recordAsCreated } from './logic/keywords.ts';
+import { ensureAdspaceTemplates } from './storage/adspaceTemplates.ts';
 
 export const DEFAULT_ADMIN_EMAIL = 'superadmin@vantaro.local';
 export const DEMO_TENANT_ID = 'DEMO-001';
@@ -49,6 +50,8 @@ export interface SeededAccount {
 export interface SeedTarget {
   sqlite: Sqlite;
   docs: DocumentStore;
+  /** Where file storage keeps its objects; with it, the adspace import templates are stored too. */
+  config?: { dataDir: string; bucket: string };
 }
 
 function ensureDoc(docs: DocumentStore, path: string, data: PlainData): void {
@@ -84,7 +87,8 @@ async function ensureUser(
 
 /**
  * Creates what is missing of the starting data: the super administrator, the roles "admin" and
- * "sales", the demo tenant with one user of each role, and the global settings. Running it again
+ * "sales", the demo tenant with one user of each role, the global settings and, given the file
+ * storage, the adspace import templates. Running it again
  * changes nothing that exists.
  */
 export async function seedDatabase(target: SeedTarget, env: NodeJS.ProcessEnv = process.env): Promise<SeededAccount[]> {
@@ -123,6 +127,7 @@ export async function seedDatabase(target: SeedTarget, env: NodeJS.ProcessEnv = 
     );
     ensureDoc(docs, 'settings/global', { upiQr: '', updatedAt: new Date().toISOString() });
   });
+  if (target.config) await ensureAdspaceTemplates({ sqlite: target.sqlite, config: target.config });
   const demoPassword = env.LOCAL_DEMO_PASSWORD || undefined;
   const admin = await ensureUser(target, {
     email: DEMO_ADMIN_EMAIL,
@@ -180,7 +185,7 @@ async function main(): Promise<void> {
   const sqlite = openDatabase(config.dataDir);
   try {
     const docs = createDocumentStore(sqlite);
-    const accounts = await seedDatabase({ sqlite, docs });
+    const accounts = await seedDatabase({ sqlite, docs, config });
     console.log(`Seeded ${config.dataDir}`);
     console.log(describeSignIn(`http://${config.host}:${config.port}`, accounts));
   } finally {
