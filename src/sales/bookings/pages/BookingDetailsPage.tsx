@@ -35,6 +35,7 @@ import { formatRupees, roundMoney } from '../../money/money';
 import { quotationsCache } from '../../quotations/collection';
 import { getAdspaceOrNull } from '../../quotations/adspaces';
 import { TENURE_CHOICES } from '../../conversion/conversion';
+import { useProformaBillActions } from '../../bill/billActions';
 import { bookingItemsOf, computeBookingBilling } from '../billing';
 import { bookingsCache, bookingsCollection } from '../collection';
 import { cancelBookingInTransaction, LAST_ITEM_REFUSAL, removeBookingItemInTransaction } from '../data/bookingChanges';
@@ -91,6 +92,8 @@ export default function BookingDetailsPage() {
 
   const [booking, setBooking] = useState<Booking | null>(null);
   const [customer, setCustomer] = useState<DataRecord | null>(null);
+  // The bill's download, print and share, with the same billing as this page in view mode.
+  const bill = useProformaBillActions(booking, customer);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -264,6 +267,15 @@ export default function BookingDetailsPage() {
             </Button>
             <Button size="small" variant="outlined" onClick={() => void navigate(billPath(booking.id))}>
               View Proforma Bill
+            </Button>
+            <Button size="small" variant="outlined" onClick={() => void bill.downloadProformaBill()}>
+              Download Proforma Bill
+            </Button>
+            <Button size="small" variant="outlined" onClick={() => void bill.printProformaBill()}>
+              Print Proforma Bill
+            </Button>
+            <Button size="small" variant="outlined" onClick={() => void bill.shareProformaBill()}>
+              Share Proforma Bill
             </Button>
             {booking.status === 'booked' && (
               <Button size="small" variant="contained" color="error" onClick={() => void cancel()}>
