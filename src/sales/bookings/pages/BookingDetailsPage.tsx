@@ -343,13 +343,10 @@ export default function BookingDetailsPage() {
             amount={`-${formatRupees(billing.discountAmount)}`}
             color={billing.discountAmount > 0 ? 'success.main' : undefined}
           />
-          <SummaryLine label="Total Value" amount={formatRupees(mode === 'edit' ? billing.totalValue : numberOr0(booking.totalValue))} />
+          {/* The billing's figures, as the proforma bill prints them: the balance is what the total leaves after the advance. */}
+          <SummaryLine label="Total Value" amount={formatRupees(billing.totalValue)} />
           <SummaryLine label="Advance Paid" amount={formatRupees(billing.advancePaid)} color="success.main" />
-          <SummaryLine
-            label="Balance Due"
-            amount={formatRupees(mode === 'edit' ? billing.balanceDue : numberOr0(booking.balanceDue))}
-            color="warning.main"
-          />
+          <SummaryLine label="Balance Due" amount={formatRupees(billing.balanceDue)} color="warning.main" />
         </CardContent>
       </Card>
 
