@@ -19,6 +19,7 @@ import { quotationsCache, quotationsCollection } from '../collection';
 import { QuotationForm } from '../components/QuotationForm';
 import { CLOSED_PREVIEW, QuotationPreviewDialog, type QuotationPreviewState } from '../components/QuotationPreviewDialog';
 import { QuotationsToolbarRight, type QuotationsToolbarActions } from '../components/QuotationsToolbarRight';
+import { QUOTATION_DELETE_TEXTS, useQuotationDelete } from '../hooks/useQuotationDelete';
 import { loadQuotationPdfData, quotationDocument, quotationPdfFileName, type QuotationPdfSources } from '../pdf';
 import { quotedAdspaceIds } from '../pdf/loadQuotationPdfData';
 import { convertToBookingPath, publicQuotationLink } from '../quotationLinks';
@@ -31,10 +32,6 @@ export const QUOTATIONS_TEXTS = {
   previewFailed: 'Could not load preview.',
   copied: 'Public link copied to clipboard!',
   copyFailed: 'Failed to copy link',
-  deleted: 'Quotation deleted successfully',
-  deleteFailed: 'Could not delete quotation.',
-  pinTitle: 'Enter Auth PIN to Delete',
-  pinMessage: 'Please enter your 4-digit authentication PIN to delete this quotation:',
   cancelled: 'This quotation has been cancelled',
   converted: 'This quotation has already been converted to a booking',
 } as const;
@@ -104,7 +101,6 @@ export default function QuotationsPage() {
   const firstId = selection[0] ?? null;
   const [first, setFirst] = useState<FirstSelected>({ id: null, status: null, bookedMessage: null });
   const [preview, setPreview] = useState<QuotationPreviewState>(CLOSED_PREVIEW);
-  const [waiting, setWaiting] = useState<string | null>(null);
 
   // The status of the first selected quotation and whether one of its adspaces is booked.
   useEffect(() => {
@@ -191,45 +187,14 @@ export default function QuotationsPage() {
     }
   }, [firstId, sessionTenantId, toast]);
 
-  const deleteThrough = useCallback(
-    async (id: string | number) => {
-      if (typeof quotations.deleteOne !== 'function') throw new Error('deleteOne is not available for this data source');
-      await quotations.deleteOne(id);
-    },
-    [quotations],
-  );
-
-  const onDelete = useCallback(
-    async (id: string | number) => {
-      if (await tenantHasAuthPin(sessionTenantId)) {
-        setWaiting(String(id));
-        throw new Error('PIN_REQUIRED');
-      }
-      await deleteThrough(id);
-    },
-    [sessionTenantId, deleteThrough],
-  );
-
-  const verifyAndDelete = useCallback(
-    async (pin: string) => {
-      const valid = await verifyPin(pin);
-      if (!valid || !waiting) return valid;
-      try {
-        await deleteThrough(waiting);
-      } catch (error) {
-        console.error('Failed to delete quotation:', error);
-        toast.show(QUOTATIONS_TEXTS.deleteFailed, { severity: 'error' });
-        setWaiting(null);
-        return false;
-      }
-      toast.show(QUOTATIONS_TEXTS.deleted, { severity: 'success' });
-      setWaiting(null);
-      quotationsCache.clear();
-      window.setTimeout(() => window.location.reload(), 500);
-      return true;
-    },
-    [verifyPin, waiting, deleteThrough, toast],
-  );
+  const deletion = useQuotationDelete({
+    source: quotations,
+    hasPin: useCallback(() => tenantHasAuthPin(sessionTenantId), [sessionTenantId]),
+    verifyPin,
+    toast: useCallback((message: string, severity: 'success' | 'error') => toast.show(message, { severity }), [toast]),
+    clearCache: useCallback(() => quotationsCache.clear(), []),
+    reload: useCallback(() => window.location.reload(), []),
+  });
 
   const actions: QuotationsToolbarActions = {
     hasSelection: firstId !== null,
@@ -262,7 +227,7 @@ export default function QuotationsPage() {
             mobileViewer: 'table',
             onCreate: () => void navigate('/create-quotation'),
             onEdit: (id: string | number) => void navigate(`/create-quotation/${encodeURIComponent(String(id))}?mode=edit`),
-            onDelete,
+            onDelete: deletion.onDelete,
             ...(isPhone ? { onRowClick: (id: string | number) => setSelection([String(id)]) } : {}),
             slotProps: {
               datagrid,
@@ -273,11 +238,11 @@ export default function QuotationsPage() {
       />
       <QuotationPreviewDialog state={preview} onClose={() => setPreview(CLOSED_PREVIEW)} onDownload={() => void download()} />
       <AuthPinDialog
-        open={waiting !== null}
-        onClose={() => setWaiting(null)}
-        onVerify={verifyAndDelete}
-        title={QUOTATIONS_TEXTS.pinTitle}
-        message={QUOTATIONS_TEXTS.pinMessage}
+        open={deletion.pinOpen}
+        onClose={deletion.closePin}
+        onVerify={deletion.onVerify}
+        title={QUOTATION_DELETE_TEXTS.pinTitle}
+        message={QUOTATION_DELETE_TEXTS.pinMessage}
       />
     </>
   );
