@@ -1,4 +1,3 @@
-import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,12 +7,11 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { DataRecord } from '@/core/data/types';
-import { RESOURCE_COLLECTIONS, tenantsCollection } from '@/core/identity';
+import { RESOURCE_COLLECTIONS } from '@/core/identity/permissions';
 import { useEffectiveTenant, useSession } from '@/core/session';
 import {
   barLength,
@@ -39,6 +37,8 @@ import {
 } from './dashboardData';
 
 const DashboardMap = lazy(() => import('./DashboardMap'));
+// Only the super administrator chooses a tenant: the select and the tenants' records load for her.
+const TenantChoice = lazy(() => import('./TenantChoice'));
 
 type Section = 'kpis' | 'quotations' | 'inventories' | 'notifications' | 'topSales';
 const SECTIONS: readonly Section[] = ['kpis', 'quotations', 'inventories', 'notifications', 'topSales'];
@@ -160,7 +160,8 @@ function useGlobalDashboard(enabled: boolean): GlobalState {
   useEffect(() => {
     if (!enabled) return;
     let abandoned = false;
-    loadTenantOptions(tenantsCollection.dataSource)
+    import('@/core/identity')
+      .then(({ tenantsCollection }) => loadTenantOptions(tenantsCollection.dataSource))
       .then((options) => !abandoned && setState((s) => ({ ...s, options })))
       .catch((error: unknown) => {
         console.error('Failed to load tenants:', error);
@@ -393,14 +394,9 @@ export default function DashboardPage() {
           {isSuperAdmin ? (
             <Panel heading="Tenant Context">
               <Stack spacing={1.5}>
-                <Autocomplete
-                  options={global.options}
-                  value={chosen}
-                  getOptionLabel={(o) => o.label}
-                  isOptionEqualToValue={(a, b) => a.id === b.id}
-                  onChange={(_, option) => setSuperadminTenantId(option?.id ?? '')}
-                  renderInput={(params) => <TextField {...params} label="Select tenant" placeholder="Start typing…" />}
-                />
+                <Suspense fallback={<LinearProgress />}>
+                  <TenantChoice options={global.options} chosen={chosen} onChoose={setSuperadminTenantId} />
+                </Suspense>
                 <Button variant="outlined" disabled={!superadminTenantId} onClick={() => setSuperadminTenantId('')}>
                   Clear Selection
                 </Button>
