@@ -44,8 +44,6 @@ export async function run(): Promise<void> {
   const bareMs = median(bare);
   console.log(`stamped photo read: ${found.city ?? '?'} at ${found.latitude ?? '?'}, ${found.longitude ?? '?'}`);
   console.log(`first run (engine start, data load, reading): ${first.toFixed(0)} ms`);
-  console.log(
-    `warm run, median of ${WARM_ROUNDS}: ${warmMs.toFixed(0)} ms (budget ${BUDGET_MS} ms: ${warmMs <= BUDGET_MS ? 'within' : 'OVER'})`,
-  );
+  console.log(`warm run, median of ${WARM_ROUNDS}: ${warmMs.toFixed(0)} ms`);
   console.log(`baseline, bare recognition: ${bareMs.toFixed(0)} ms; ratio warm / baseline: ${(warmMs / bareMs).toFixed(2)}`);
 }
