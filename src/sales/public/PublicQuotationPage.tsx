@@ -151,7 +151,7 @@ export default function PublicQuotationPage() {
   const { tenantId = '', quotationId = '' } = useParams();
   const key = `${tenantId}/${quotationId}`;
   const theme = useTheme();
-  const wide = useMediaQuery(theme.breakpoints.up('md'));
+  const wide = useMediaQuery(theme.breakpoints.up('md'), { noSsr: true });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [state, setState] = useState<PageState>({ key, loading: true, error: null, data: null });
   if (state.key !== key) setState({ key, loading: true, error: null, data: null });

@@ -27,7 +27,7 @@ export interface QuotationsToolbarActions {
 /** The quotations toolbar's actions on the first selected quotation, then the add button. */
 export function QuotationsToolbarRight(props: QuotationsToolbarActions & { children?: ReactNode }) {
   const theme = useTheme();
-  const wide = useMediaQuery(theme.breakpoints.up('lg'));
+  const wide = useMediaQuery(theme.breakpoints.up('lg'), { noSsr: true });
   const isPhone = useIsPhone();
   const { hasSelection } = props;
   const action = (label: string, icon: ReactNode, onClick: () => void) =>
