@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
@@ -169,4 +170,28 @@ test('the proforma bill of a booking whose client was deleted still opens in the
   await page.goto(`/bookings/${seeded.booking}/invoice`);
   await expect(page.locator('iframe[title="PDF preview"]')).toBeVisible();
   await expect(page.getByText('Could not load proforma bill.')).toHaveCount(0);
+});
+
+test('the proforma bill page says "Data not found" to a session without a tenant of its own', async ({ page, request }) => {
+  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const seeded = await seedTenantActivity(request, token);
+  await signIn(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  await page.goto(`/bookings/${seeded.booking}/invoice`);
+  await expect(page.getByRole('heading', { name: 'Data not found' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the booking details download the proforma bill under the booking’s number', async ({ page, request }) => {
+  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const seeded = await seedTenantActivity(request, token);
+  await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await page.goto(`/bookings/${seeded.booking}/view`);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Proforma Bill' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`ProformaBill_${seeded.booking}.pdf`);
+  const bytes = fs.readFileSync(await file.path());
+  expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  await expect(page.getByText('Proforma bill downloaded successfully!')).toBeVisible();
 });
