@@ -196,6 +196,36 @@ describe('the public quotation page reads', () => {
     for (const field of PRIVATE) expect(batchText).not.toContain(`"${field}"`);
   });
 
+  it('gives a live query of quoted adspaces without a session their public view', async () => {
+    const { projectId } = ldb.server.ctx.config;
+    const root = `projects/${projectId}/databases/(default)/documents`;
+    const controller = new AbortController();
+    const res = await fetch(`http://127.0.0.1:${ldb.server.port}/__vantaro/listen`, {
+      method: 'POST',
+      body: JSON.stringify({
+        parent: `${root}/tenants/T1`,
+        structuredQuery: {
+          from: [{ collectionId: 'inventories' }],
+          where: {
+            fieldFilter: {
+              field: { fieldPath: '__name__' },
+              op: 'IN',
+              value: { arrayValue: { values: [{ referenceValue: `${root}/tenants/T1/inventories/i1` }] } },
+            },
+          },
+        },
+      }),
+      signal: controller.signal,
+    });
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    while (!text.includes('\n\n')) text += (await reader.read()).value ?? '';
+    controller.abort();
+    expect(text).toContain('event: snapshot');
+    expect(text).toContain('KOL-HD-0001');
+    for (const field of PRIVATE) expect(text).not.toContain(`"${field}"`);
+  });
+
   it('gives the members who may read the quotations the whole record', async () => {
     expect((await getDoc(doc(clients.admin, 'tenants/T1/quotations/T1-Q-JAN-0001'))).data()).toEqual(QUOTATION);
     const adspace = await getDocs(query(collection(clients.admin, 'tenants/T1/inventories'), where(documentId(), 'in', ['i1'])));
