@@ -17,6 +17,7 @@ import type { DataRecord, DataSource } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { CrudContext, diffChangedFields, NO_DATA_SOURCE_ERROR, useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
+import { BulkImportButton } from '@/inventory/import';
 import { LocationPickerDialog, AddressAutocompleteField, type ParsedAddress } from '@/inventory/location';
 import { usePhotoLocationFill, PhotoExtractionNotice } from '@/inventory/photoLocation';
 import { contractStateFromDraft, EMPTY_CONTRACT_STATE, NO_ADSPACE_ID_FOR_CONTRACT } from '../../contracts/adspaceContract';
@@ -250,6 +251,7 @@ export function AdspaceForm(props: AdspaceFormProps) {
               {!isCreate && <TextField label={columnOf('sku')?.headerName ?? 'SKU'} value={String(values.sku ?? '')} disabled fullWidth />}
               {field('type')}
               {field('quantity')}
+              {isCreate && <BulkImportButton dataSource={source} type={values.type} blocked={blocked} />}
             </Box>
           </Section>
           <Divider />
