@@ -179,7 +179,18 @@ test('a quotation of three adspaces is converted with an advance, and the bookin
   const [booking] = await findWhere(request, token, 'bookings', 'quotationId', quotationId);
   expect(booking.id).toMatch(new RegExp(`^${TENANT}-B-[A-Z]{3}-\\d{4}$`));
   expect(booking).toMatchObject({ status: 'booked', totalValue: 2450, advancePaid: 500, balanceDue: 1950 });
-  await expect(page.getByRole('row').filter({ hasText: booking.id })).toBeVisible();
+  const bookingRow = page.getByRole('row').filter({ hasText: booking.id });
+  await expect(bookingRow).toBeVisible();
+  const bill = page.getByRole('button', { name: 'Generate Bill' });
+  await expect(bill).toBeDisabled();
+  await bookingRow.getByRole('checkbox').check();
+  await expect(bill).toBeEnabled();
+  // The actions column is the last one: the grid draws it once scrolled into view.
+  await page.locator('.MuiDataGrid-virtualScroller').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await page.getByRole('row', { selected: true }).getByRole('button', { name: 'View Details' }).click();
+  await expect(page).toHaveURL(new RegExp(`/bookings/${booking.id}/view$`));
+  await expect(page.getByText('Balance Due')).toBeVisible();
+  await expect(page.getByText('₹1,950.00')).toBeVisible();
   const payments = await findWhere(request, token, 'payments', 'bookingId', booking.id);
   expect(payments).toHaveLength(1);
   expect(payments[0]).toMatchObject({ memberId: customerId, amount: 500, paymentMethod: 'cash', notes: 'Advance' });
