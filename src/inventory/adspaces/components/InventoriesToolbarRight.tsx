@@ -9,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import type { CapacityInfo } from '@/core/modules';
 import { useIsPhone } from '@/shell/crud';
+import { BulkPhotoModeButton } from '@/inventory/photos/bulk';
 
 /** "1/10 listing used", "10/10 listings used". */
 export function capacityChipLabel(used: number, capacity: number): string {
@@ -25,7 +26,7 @@ export interface InventoriesToolbarRightProps {
   onDeleteSelected: () => void;
 }
 
-/** The inventories list's own toolbar controls: the capacity chip, Create Quotation and Delete Selected, then the toolbar's create button. */
+/** The inventories list's own toolbar controls: the capacity chip, the bulk photo switch, Create Quotation and Delete Selected, then the toolbar's create button. */
 export function InventoriesToolbarRight({
   children,
   sx,
@@ -49,6 +50,7 @@ export function InventoriesToolbarRight({
           data-testid="capacity-chip"
         />
       )}
+      <BulkPhotoModeButton />
       {isPhone ? (
         <>
           <Tooltip title="Create Quotation">
