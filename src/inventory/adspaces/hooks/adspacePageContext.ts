@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { DataSource } from '@/core/data/types';
 import type { CapacityInfo, GuardedDelete } from '@/core/modules';
+import type { AdspaceBookingRow } from '../components/ViewBookingCell';
 
 /** What the inventories page shares with the screens that the framework draws for it. */
 export interface AdspacePageState {
@@ -8,6 +9,8 @@ export interface AdspacePageState {
   capacity: CapacityInfo;
   /** The page's delete of one adspace: it refuses a booked one, asks for the PIN and removes the photos. */
   deleteOne: (id: string | number) => Promise<void>;
+  /** The View button of a booked adspace: opens its booking, or the bookings searched for it. */
+  openBooking: (row: AdspaceBookingRow) => void;
 }
 
 export const AdspacePageContext = createContext<AdspacePageState | null>(null);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
 import type { DataSource } from '@/core/data/types';
@@ -7,15 +7,19 @@ import { useSession } from '@/core/session';
 import { useTenantScopedDataSource } from '@/core/tenant';
 import { CrudPage, TableViewer, type CrudViewerProps } from '@/shell/crud';
 import { AdspacePhotoCell } from '@/inventory/photos';
+import { bookingsCache, bookingsCollection } from '@/sales';
 import { inventoriesCache, inventoriesCollection } from '../collection';
 import { AdspaceCreate, AdspaceEdit } from '../components/adspaceSubmission';
 import { AdspaceForm } from '../components/AdspaceForm';
 import { InventoriesToolbarRight, type InventoriesToolbarRightProps } from '../components/InventoriesToolbarRight';
+import { ViewBookingCell, type AdspaceBookingRow } from '../components/ViewBookingCell';
 import { wrapDataSourceWithCapacityEnforcement } from '../data/withCapacityEnforcement';
 import { wrapDataSourceWithSKUGeneration } from '../data/withSkuGeneration';
 import { AdspacePageContext, type AdspacePageState } from '../hooks/adspacePageContext';
 import { useAdspaceDeletion } from '../hooks/useAdspaceDeletion';
+import { useAvailableFromBackfill } from '../hooks/useAvailableFromBackfill';
 import { useCapacityInfo } from '../hooks/useCapacityInfo';
+import { bookingPathForAdspace } from '../utils/bookingOfAdspace';
 
 export const ROW_HEIGHT = 80;
 
@@ -26,13 +30,16 @@ export function pageTenantIdOf(sourceName: string | undefined): string | null {
   return name.split('/')[1] || null;
 }
 
-/** "/create-quotation?inventoryIds=a,b": the selected ids as they are. */
+/** "/create-quotation?inventoryIds=a,b": the selected ids, each URL-encoded, joined by commas. */
 export function createQuotationPath(ids: readonly string[]): string {
-  return `/create-quotation?inventoryIds=${ids.join(',')}`;
+  return `/create-quotation?inventoryIds=${ids.map((id) => encodeURIComponent(id)).join(',')}`;
 }
 
-/** The photo column first, then the collection's columns without "photos". */
-export function inventoriesPageColumns(columns: readonly ColumnDefinition[]): ColumnDefinition[] {
+/** The photo column first, then the collection's columns without "photos", then the View column. */
+export function inventoriesPageColumns(
+  columns: readonly ColumnDefinition[],
+  onViewBooking: (row: AdspaceBookingRow) => void,
+): ColumnDefinition[] {
   const photo: ColumnDefinition = {
     field: 'photo',
     headerName: 'Photo',
@@ -44,12 +51,23 @@ export function inventoriesPageColumns(columns: readonly ColumnDefinition[]): Co
       return <AdspacePhotoCell photos={row?.photos} sku={row?.sku} rowId={id} />;
     },
   };
-  return [photo, ...columns.filter((c) => c.field !== 'photos')];
+  const view: ColumnDefinition = {
+    field: 'booking_action',
+    headerName: 'View',
+    width: 80,
+    sortable: false,
+    filterable: false,
+    renderCell: (params) => <ViewBookingCell row={(params as { row?: AdspaceBookingRow }).row} onViewBooking={onViewBooking} />,
+  };
+  return [photo, ...columns.filter((c) => c.field !== 'photos'), view];
 }
+
+const NO_BOOKING_VIEW = () => {};
 
 /** The default table, drawing the page's own columns. */
 function InventoriesTable(props: CrudViewerProps) {
-  const columns = useMemo(() => inventoriesPageColumns(props.columns), [props.columns]);
+  const openBooking = useContext(AdspacePageContext)?.openBooking ?? NO_BOOKING_VIEW;
+  const columns = useMemo(() => inventoriesPageColumns(props.columns, openBooking), [props.columns, openBooking]);
   return <TableViewer {...props} columns={columns} />;
 }
 
@@ -91,6 +109,15 @@ export default function InventoriesPage() {
   const capacity = useCapacityInfo(tenantId, refresh);
   const cachedSource = useCachedDataSource(collection.dataSource as DataSource, inventoriesCache);
   const raise = useCallback(() => setRefresh((n) => n + 1), []);
+  // The plain adspace source (no decorator) and the tenant's bookings, for the backfill and the View button.
+  const plainSource = useCachedDataSource(scoped.dataSource as DataSource, inventoriesCache);
+  const bookingsScoped = useTenantScopedDataSource(bookingsCollection);
+  const bookingsSource = useCachedDataSource(bookingsScoped.dataSource as DataSource, bookingsCache);
+  useAvailableFromBackfill(plainSource, bookingsSource, raise);
+  const openBookingForAdspace = useCallback(
+    (row: AdspaceBookingRow) => void bookingPathForAdspace(row, bookingsSource).then((path) => navigate(path)),
+    [bookingsSource, navigate],
+  );
 
   const deletion = useAdspaceDeletion({
     source: cachedSource,
@@ -101,7 +128,10 @@ export default function InventoriesPage() {
     onChanged: raise,
   });
   const { deleteOne, deleteSelected } = deletion;
-  const pageState = useMemo<AdspacePageState>(() => ({ capacity, deleteOne }), [capacity, deleteOne]);
+  const pageState = useMemo<AdspacePageState>(
+    () => ({ capacity, deleteOne, openBooking: openBookingForAdspace }),
+    [capacity, deleteOne, openBookingForAdspace],
+  );
 
   const createQuotation = useCallback(() => {
     if (selection.length > 0) void navigate(createQuotationPath(selection));
