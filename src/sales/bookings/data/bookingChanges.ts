@@ -82,6 +82,18 @@ export async function removeBookingItemInTransaction(
  * again; they are logged. The backend asks for the tenant's deletion PIN on this write.
  */
 export async function cancelBookingInTransaction(tenantId: string, bookingId: string, deps: BookingWriteDeps = {}): Promise<void> {
+  // The booking's adspaces may change between the look-up of their contracts and the write (an
+  // item removed meanwhile): the look-up is then made again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await cancelOnce(tenantId, bookingId, deps);
+    } catch (error) {
+      if (!(error instanceof Error && error.message === ITEM_CHANGED_REFUSAL) || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function cancelOnce(tenantId: string, bookingId: string, deps: BookingWriteDeps): Promise<void> {
   const { firestore, now, warn, clearCaches } = resolveDeps(deps);
   const refs = tenantRefs(firestore, tenantId);
   // The contracts are looked up for the adspaces of the booking as read now; the transaction
