@@ -203,6 +203,24 @@ describe('reads', () => {
     expect(await ds.count!({ filterModel })).toBe(expected.length);
   });
 
+  it.each<[string, 'and' | 'or', string[]]>([
+    ['"or"', 'or', ['A', 'D']],
+    ['"and"', 'and', []],
+  ])('conditions every record must meet hold under %s', async (_label, logicOperator, expected) => {
+    const filterModel = {
+      items: [
+        { field: 'city', operator: 'equals', value: 'Kolkata' },
+        { field: 'city', operator: 'equals', value: 'KOLAR' },
+        { field: 'rate', operator: '<', value: 100 },
+      ],
+      required: [{ field: 'kind', operator: 'equals', value: 'billboard' }],
+      logicOperator,
+    };
+    const result = await ds.getMany({ filterModel });
+    expect(ids(result.items)).toEqual(expected);
+    expect(await ds.count!({ filterModel })).toBe(expected.length);
+  });
+
   it('counts a keyword condition beside a search', async () => {
     const filterModel = { items: [{ field: 'city', operator: 'contains', value: 'kol' }] };
     expect(await ds.count!({ filterModel, search: 'billboard' })).toBe(2);

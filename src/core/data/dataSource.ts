@@ -119,17 +119,25 @@ export function createDataSource<R extends DataRecord = DataRecord>(
   const docRef = (id: string | number) => doc(firestore, name, toDocumentId(id));
 
   /**
-   * The records that match a filter model: the plan's queries, their results joined by id in the
-   * order they come, then the plan's own test and, when given, the keyword of a search.
+   * The records that match a filter model: each group's queries, their results passed through the
+   * group's own test and joined by document id, then, when given, the keyword of a search.
    */
   async function readMatching(filterModel: GetManyParams['filterModel'], keyword?: string): Promise<R[]> {
-    const plan = planFilterQueries(filterModel);
-    console.log('Firestore query constraints:', plan.queries.length === 1 ? plan.queries[0] : plan.queries);
-    const snapshots = await Promise.all(plan.queries.map((constraints) => getDocs(query(coll(), ...constraints))));
+    const branches = planFilterQueries(filterModel);
+    const queries = branches.flatMap((branch) => branch.queries);
+    console.log('Firestore query constraints:', queries.length === 1 ? queries[0] : queries);
+    const found = await Promise.all(
+      branches.map(async (branch) => {
+        const snapshots = await Promise.all(branch.queries.map((constraints) => getDocs(query(coll(), ...constraints))));
+        const rows = snapshots.flatMap((snapshot) => snapshot.docs.map((d) => [d.id, toRecord<R>(d.id, d.data())] as const));
+        const { matches } = branch;
+        return matches ? rows.filter(([, record]) => matches(record)) : rows;
+      }),
+    );
+    // Joined by document id (a stored id field may differ), in the order of the groups.
     const byId = new Map<string, R>();
-    for (const snapshot of snapshots) for (const d of snapshot.docs) if (!byId.has(d.id)) byId.set(d.id, toRecord<R>(d.id, d.data()));
+    for (const rows of found) for (const [docId, record] of rows) if (!byId.has(docId)) byId.set(docId, record);
     let items = [...byId.values()];
-    if (plan.matches) items = items.filter(plan.matches);
     if (keyword !== undefined) items = items.filter((r) => Array.isArray(r._keywords) && r._keywords.includes(keyword));
     return items;
   }
@@ -201,12 +209,13 @@ export function createDataSource<R extends DataRecord = DataRecord>(
 
     async count(params: CountParams = {}): Promise<number> {
       const search = typeof params?.search === 'string' && params.search !== '' ? params.search.toLowerCase() : undefined;
-      const plan = planFilterQueries(params?.filterModel);
-      const [constraints] = plan.queries;
+      const branches = planFilterQueries(params?.filterModel);
+      const [only] = branches;
       // The database counts one query whose keyword condition is free for the search; any other
       // model is counted from its records.
-      if (plan.queries.length > 1 || plan.matches || (search !== undefined && plan.asksKeyword))
+      if (branches.length > 1 || only.queries.length > 1 || only.matches || (search !== undefined && only.asksKeyword))
         return (await readMatching(params?.filterModel, search)).length;
+      const [constraints] = only.queries;
       const counted = search === undefined ? constraints : [...constraints, where('_keywords', 'array-contains', search)];
       const snapshot = await getCount(query(coll(), ...counted));
       return snapshot.data().count;

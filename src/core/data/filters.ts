@@ -67,16 +67,15 @@ export const MAX_IN_VALUES = 30;
 type RecordLike = { [key: string]: unknown };
 
 /**
- * How a filter model is asked of the database: one or more queries whose results are joined
- * (by record id), and a test that the joined records must also pass.
- * - "and": the database takes one keyword condition ("contains") and one `in` per query, so the
- *   first of each goes to the database and the others are applied to its results; an `in` of more
- *   than `MAX_IN_VALUES` values is asked in several queries, one per part of the list.
- * - "or" (with more than one condition): one query per condition, whose results are joined.
+ * How one group of conditions that must all hold is asked of the database: one or more queries
+ * whose results are joined (by record id), and a test that the joined records must also pass. The
+ * database takes one keyword condition ("contains") and one `in` per query, so the first of each
+ * goes to the database and the others are applied to its results; an `in` of more than
+ * `MAX_IN_VALUES` values is asked in several queries, one per part of the list.
  */
-export interface FilterQueryPlan {
+export interface FilterQueryBranch {
   queries: QueryFieldFilterConstraint[][];
-  /** Applied to the joined results; null when the database answers the model alone. */
+  /** Applied to the joined results; null when the database answers the group alone. */
   matches: ((record: RecordLike) => boolean) | null;
   /** Whether the queries already hold their one keyword condition. */
   asksKeyword: boolean;
@@ -106,20 +105,7 @@ function matcherOf(item: FilterItem): (record: RecordLike) => boolean {
   return (record) => values.includes(record[item.field]);
 }
 
-/** One condition's queries: its constraints, an `in` of a long list split into parts. */
-function queriesOfItem(item: FilterItem, others: QueryFieldFilterConstraint[]): QueryFieldFilterConstraint[][] {
-  if (item.operator === 'isAnyOf' && Array.isArray(item.value) && item.value.length > MAX_IN_VALUES)
-    return chunks(item.value, MAX_IN_VALUES).map((part) => [...others, ...mapFilterToConstraints({ ...item, value: part })]);
-  return [[...others, ...mapFilterToConstraints(item)]];
-}
-
-export function planFilterQueries(filterModel: FilterModel | undefined | null): FilterQueryPlan {
-  const items = (filterModel?.items ?? []).filter(isActive);
-  // Every condition is checked (a refused operator fails the read), whichever way it is asked.
-  for (const item of items) mapFilterToConstraints(item);
-  if (filterModel?.logicOperator === 'or' && items.length > 1)
-    return { queries: items.flatMap((item) => queriesOfItem(item, [])), matches: null, asksKeyword: items.some((i) => i.operator === 'contains') };
-
+function planAllOf(items: readonly FilterItem[]): FilterQueryBranch {
   let keyword: FilterItem | undefined;
   let anyOf: FilterItem | undefined;
   const inMemory: FilterItem[] = [];
@@ -136,7 +122,25 @@ export function planFilterQueries(filterModel: FilterModel | undefined | null): 
     }
   }
   if (keyword) asked.push(...mapFilterToConstraints(keyword));
-  const queries = anyOf ? queriesOfItem(anyOf, asked) : [asked];
+  const list = anyOf && Array.isArray(anyOf.value) ? anyOf.value : [];
+  const queries = !anyOf
+    ? [asked]
+    : list.length > MAX_IN_VALUES
+      ? chunks(list, MAX_IN_VALUES).map((part) => [...asked, ...mapFilterToConstraints({ ...anyOf, value: part })])
+      : [[...asked, ...mapFilterToConstraints(anyOf)]];
   const tests = inMemory.map(matcherOf);
   return { queries, matches: tests.length > 0 ? (record) => tests.every((test) => test(record)) : null, asksKeyword: Boolean(keyword) };
+}
+
+/**
+ * How a filter model is asked of the database, as groups whose results are joined: under "or"
+ * (with more than one condition) one group per condition, else one group of them all; the model's
+ * `required` conditions belong to every group. A refused operator fails at once.
+ */
+export function planFilterQueries(filterModel: FilterModel | undefined | null): FilterQueryBranch[] {
+  const items = (filterModel?.items ?? []).filter(isActive);
+  const required = (filterModel?.required ?? []).filter(isActive);
+  for (const item of [...required, ...items]) mapFilterToConstraints(item);
+  if (filterModel?.logicOperator === 'or' && items.length > 1) return items.map((item) => planAllOf([...required, item]));
+  return [planAllOf([...required, ...items])];
 }

@@ -24,6 +24,8 @@ export interface FilterModel {
   items: FilterItem[];
   /** "or": a record matches when it meets any one condition; otherwise it must meet them all. */
   logicOperator?: 'and' | 'or' | string;
+  /** Conditions every record must meet whatever the logic (a list's own, a tenant's). */
+  required?: FilterItem[];
 }
 
 export interface SortItem {

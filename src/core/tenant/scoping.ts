@@ -57,8 +57,13 @@ export function withoutTenantRule(schema: ZodType | undefined): ZodType | undefi
 const notImplemented = (operation: string) => new Error(`originalDataSource.${operation} is not implemented`);
 
 function withTenantFilter<P extends GetManyParams | CountParams>(params: P | undefined, tenantId: string): P {
-  const items: FilterItem[] = [...(params?.filterModel?.items ?? []), { field: TENANT_FIELD, operator: 'equals', value: tenantId }];
-  return { ...(params ?? ({} as P)), filterModel: { ...params?.filterModel, items } };
+  const tenant: FilterItem = { field: TENANT_FIELD, operator: 'equals', value: tenantId };
+  const model = params?.filterModel;
+  // Conditions joined by "or" keep the tenant's as one that every record must meet.
+  if (model?.logicOperator === 'or')
+    return { ...(params ?? ({} as P)), filterModel: { ...model, required: [...(model.required ?? []), tenant] } };
+  const items: FilterItem[] = [...(model?.items ?? []), tenant];
+  return { ...(params ?? ({} as P)), filterModel: { ...model, items } };
 }
 
 /**

@@ -135,11 +135,21 @@ describe('tenant field filtering', () => {
 
     await filtered.dataSource.getMany({ filterModel: { items: [{ field: 'name', operator: 'equals', value: 'A' }] }, search: 'x' });
     await filtered.dataSource.count!();
+    const either = {
+      items: [
+        { field: 'name', operator: 'equals', value: 'A' },
+        { field: 'name', operator: 'equals', value: 'C' },
+      ],
+      logicOperator: 'or',
+    };
+    await filtered.dataSource.getMany({ filterModel: either });
     await filtered.dataSource.createOne({ name: 'B', tenantId: 'OTHER' });
     const tenantItem = { field: 'tenantId', operator: 'equals', value: 'T1' };
     expect(calls).toEqual([
       { op: 'getMany', args: [{ search: 'x', filterModel: { items: [{ field: 'name', operator: 'equals', value: 'A' }, tenantItem] } }] },
       { op: 'count', args: [{ filterModel: { items: [tenantItem] } }] },
+      // Under "or" the tenant's condition binds every record instead of being one of the choices.
+      { op: 'getMany', args: [{ filterModel: { ...either, required: [tenantItem] } }] },
       { op: 'createOne', args: [{ name: 'B', tenantId: 'T1' }] },
     ]);
     expect(filtered.dataSource.fields.map((f) => f.field)).toEqual(['name']);

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { CrudList, PAGE_FILTER_OR_REFUSED, shownPage, withPageFilter } from './CrudList';
+import { CrudList, shownPage, withPageFilter } from './CrudList';
 import { replaceQuickFilter } from './CrudListToolbar';
 import { FilterPanel } from './FilterPanel';
 import { phoneRowColumns } from './ListViewer';
@@ -169,7 +169,11 @@ describe("the page's own filter", () => {
     ['a Clear', { items: [], logicOperator: 'and' }, { items: [own], logicOperator: 'and' }],
     ['a model that already holds it', { items: [own, status] }, { items: [own, status], logicOperator: 'and' }],
     ['one condition under "or"', { items: [status], logicOperator: 'or' }, { items: [own, status], logicOperator: 'and' }],
-    ['several conditions under "or" (refused)', { items: [status, { ...status, value: 'draft' }], logicOperator: 'or' }, null],
+    [
+      'several conditions under "or", as a condition every record must meet',
+      { items: [status, { ...status, value: 'draft' }], logicOperator: 'or' },
+      { items: [status, { ...status, value: 'draft' }], logicOperator: 'or', required: [own] },
+    ],
   ])('stays after %s', (_label, model, expected) => {
     expect(withPageFilter(model, [own])).toEqual(expected);
   });
@@ -189,7 +193,6 @@ describe("the page's own filter", () => {
         <div>
           <button onClick={() => onApply({ items: [status], logicOperator: 'and' }, [])}>Apply status</button>
           <button onClick={() => onApply({ items: [], logicOperator: 'and' }, [])}>Clear all</button>
-          <button onClick={() => onApply({ items: [status, status], logicOperator: 'or' }, [])}>Apply or</button>
         </div>
       ) : null;
     installModules([{ name: 'sales', collections: [{ collection, scope: 'tenant', filterDialog: Dialog }] }]);
@@ -209,10 +212,6 @@ describe("the page's own filter", () => {
       await userEvent.click(await screen.findByRole('button', { name: button }));
       await waitFor(() => expect(lastFilter()).toEqual(expected));
     }
-    await userEvent.click(screen.getByRole('button', { name: 'Filters' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Apply or' }));
-    expect(await screen.findByText(PAGE_FILTER_OR_REFUSED)).toBeInTheDocument();
-    expect(lastFilter()).toEqual({ items: [own], logicOperator: 'and' });
   });
 });
 

@@ -6,7 +6,6 @@ import type { InMemoryCache } from '@/core/data/cache';
 import type { DataRecord, DataSource, FilterItem, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
 import { resourcePermissionStem } from '@/core/identity/permissions';
 import { declarationForCollection } from '@/core/modules/registry';
-import { useNotifications } from '@/core/providers';
 import type { CollectionDescriptor, ColumnDefinition } from '@/core/schema/types';
 import { useSession } from '@/core/session';
 import { CrudContext, useResolvedDataSource } from './CrudContext';
@@ -61,19 +60,20 @@ function chooseViewer(isPhone: boolean, mobileViewer: CrudViewer | undefined, pr
   return isPhone ? 'list' : 'table';
 }
 
-export const PAGE_FILTER_OR_REFUSED = 'This list keeps its own filter, so "Or" cannot be used here.';
-
 const sameCondition = (a: FilterItem, b: FilterItem) =>
   a.id === b.id && a.field === b.field && a.operator === b.operator && JSON.stringify(a.value) === JSON.stringify(b.value);
 
 /**
- * A filter model with the page's own conditions put back in front of the chosen ones; null when
- * the chosen ones are joined by "or", which cannot keep the page's conditions binding.
+ * A filter model that keeps the page's own conditions: in front of the chosen ones, or, when the
+ * chosen ones are joined by "or", as conditions that every record must meet.
  */
-export function withPageFilter(model: FilterModel, pageItems: readonly FilterItem[]): FilterModel | null {
+export function withPageFilter(model: FilterModel, pageItems: readonly FilterItem[]): FilterModel {
   if (pageItems.length === 0) return model;
   const chosen = model.items.filter((item) => !pageItems.some((own) => sameCondition(own, item)));
-  if (model.logicOperator === 'or' && chosen.length > 1) return null;
+  if (model.logicOperator === 'or' && chosen.length > 1) {
+    const required = (model.required ?? []).filter((item) => !pageItems.some((own) => sameCondition(own, item)));
+    return { ...model, items: chosen, required: [...pageItems, ...required] };
+  }
   return { ...model, items: [...pageItems, ...chosen], logicOperator: 'and' };
 }
 
@@ -118,16 +118,11 @@ export function CrudList<R extends DataRecord = DataRecord>(props: CrudListProps
     autoFetch,
   });
   const { pagination, setPagination } = list;
-  const toast = useNotifications();
   const pageFilterKey = JSON.stringify(initialFilters?.items ?? []);
   const { setFilter } = list;
   const applyFilter = useCallback(
-    (model: FilterModel) => {
-      const next = withPageFilter(model, JSON.parse(pageFilterKey) as FilterItem[]);
-      if (next) setFilter(next);
-      else toast.show(PAGE_FILTER_OR_REFUSED, { severity: 'warning', autoHideDuration: 3000 });
-    },
-    [pageFilterKey, setFilter, toast],
+    (model: FilterModel) => setFilter(withPageFilter(model, JSON.parse(pageFilterKey) as FilterItem[])),
+    [pageFilterKey, setFilter],
   );
   const isPhone = useIsPhone();
   const crudState = useContext(CrudContext);
