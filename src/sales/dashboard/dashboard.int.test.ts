@@ -1,4 +1,5 @@
 // The expiry window and "today" follow the local calendar: these figures are checked in India's time zone.
+const machineZone = process.env.TZ;
 process.env.TZ = 'Asia/Kolkata';
 
 import crypto from 'node:crypto';
@@ -94,6 +95,8 @@ beforeAll(async () => {
   for (const [id, b] of Object.entries(bookings)) await put(`tenants/${tenant}/bookings/${id}`, b);
 });
 afterAll(async () => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
   await t?.close();
 });
 
