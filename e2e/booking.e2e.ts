@@ -114,7 +114,7 @@ async function signInAsDemoAdmin(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/bookings$/);
 }
 
-test('a quotation of three adspaces is converted with an advance, and the booking is cancelled under the PIN', async ({
+test('a quotation of three adspaces is converted with an advance, the booking edited and then cancelled under the PIN', async ({
   page,
   request,
 }) => {
@@ -202,6 +202,22 @@ test('a quotation of three adspaces is converted with an advance, and the bookin
   // A second conversion of the same quotation is refused at once.
   await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotationId)}`);
   await expect(page.getByText('This quotation has already been converted to a booking and cannot be converted again.')).toBeVisible();
+
+  // Editing: a longer tenure raises the total; removing an item releases its adspace at once.
+  await page.goto(`/bookings/${encodeURIComponent(booking.id)}/view?mode=edit`);
+  await expect(page.getByRole('heading', { name: 'Booking Details (Edit)' })).toBeVisible();
+  await page.getByRole('row').filter({ hasText: sites[0].sku }).getByRole('combobox').click();
+  await page.getByRole('option', { name: '3', exact: true }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Booking updated successfully')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/bookings/${booking.id}/view$`));
+  expect(await read(request, token, `bookings/${booking.id}`)).toMatchObject({ totalValue: 3450, balanceDue: 2950 });
+  await page.goto(`/bookings/${encodeURIComponent(booking.id)}/view?mode=edit`);
+  await page.getByRole('row').filter({ hasText: sites[2].sku }).getByRole('button', { name: 'Remove item' }).click();
+  await expect(page.getByText('Booking item removed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Booking Items (2)' })).toBeVisible();
+  expect(await read(request, token, `inventories/${sites[2].id}`)).toMatchObject({ bookingStatus: 'Available', availableFrom: '' });
+  expect(await read(request, token, `inventories/${sites[1].id}`)).toMatchObject({ bookingStatus: 'Booked' });
 
   // Cancelling under the PIN: a wrong one changes nothing, the right one releases every adspace.
   await setPin(request, token, '8642');
