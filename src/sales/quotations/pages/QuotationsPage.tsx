@@ -21,7 +21,7 @@ import { CLOSED_PREVIEW, QuotationPreviewDialog, type QuotationPreviewState } fr
 import { QuotationsToolbarRight, type QuotationsToolbarActions } from '../components/QuotationsToolbarRight';
 import { QUOTATION_DELETE_TEXTS, useQuotationDelete } from '../hooks/useQuotationDelete';
 import { loadQuotationPdfData, quotationDocument, quotationPdfFileName, type QuotationPdfSources } from '../pdf';
-import { quotedAdspaceIds } from '../pdf/loadQuotationPdfData';
+import { checkQuotationForConversion, convertBlockedBy } from '../convertCheck';
 import { convertToBookingPath, publicQuotationLink } from '../quotationLinks';
 
 export const QUOTATIONS_TEXTS = {
@@ -32,8 +32,6 @@ export const QUOTATIONS_TEXTS = {
   previewFailed: 'Could not load preview.',
   copied: 'Public link copied to clipboard!',
   copyFailed: 'Failed to copy link',
-  cancelled: 'This quotation has been cancelled',
-  converted: 'This quotation has already been converted to a booking',
 } as const;
 
 const openInNewTab = (url: string) => {
@@ -112,20 +110,7 @@ export default function QuotationsPage() {
         if (current) setFirst({ id: firstId, status: null, bookedMessage: null });
         return;
       }
-      const status = typeof quotation.status === 'string' ? quotation.status : null;
-      let bookedMessage: string | null = null;
-      if (status !== 'booked') {
-        try {
-          const found = await Promise.all(quotedAdspaceIds(quotation).map((id) => getAdspaceOrNull(adspaces, id)));
-          const booked = found.find((a) => a?.bookingStatus === 'Booked');
-          if (booked) {
-            const from = typeof booked.availableFrom === 'string' && booked.availableFrom ? ` Available from: ${booked.availableFrom}` : '';
-            bookedMessage = `Adspace ${String(booked.sku || booked.id)} is currently booked.${from}`;
-          }
-        } catch (error) {
-          console.error('Failed to check adspace booking status', error);
-        }
-      }
+      const { status, bookedMessage } = await checkQuotationForConversion(quotation, (id) => getAdspaceOrNull(adspaces, id));
       if (current) setFirst({ id: firstId, status, bookedMessage });
     })();
     return () => {
@@ -133,12 +118,7 @@ export default function QuotationsPage() {
     };
   }, [firstId, quotations, adspaces]);
   const shown = first.id === firstId ? first : { id: null, status: null, bookedMessage: null };
-  const convertBlockedBy =
-    shown.status === 'cancelled'
-      ? QUOTATIONS_TEXTS.cancelled
-      : shown.status === 'booked'
-        ? QUOTATIONS_TEXTS.converted
-        : shown.bookedMessage;
+  const blockedBy = convertBlockedBy(shown.status, shown.bookedMessage);
 
   const pdfData = useCallback(
     (id: string) =>
@@ -206,7 +186,7 @@ export default function QuotationsPage() {
       if (firstId && shown.status !== 'booked' && shown.status !== 'cancelled') void navigate(convertToBookingPath(firstId));
     },
     onAdd: () => void navigate('/create-quotation'),
-    convertBlockedBy,
+    convertBlockedBy: blockedBy,
   };
 
   const selectionModel = useMemo(() => ({ type: 'include' as const, ids: new Set<string | number>(selection) }), [selection]);
