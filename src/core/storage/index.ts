@@ -19,6 +19,7 @@ export {
   storagePathFromUrl,
   thumbnailPathOf,
   uploadPathOf,
+  webImageUrls,
 } from './paths';
 export { compressImage, createThumbnail, dataUrlToBlob, thumbnailSize } from './images';
 export { createStorageService, type StorageService } from './service';

@@ -48,6 +48,16 @@ export function isWebAddress(text: unknown): text is string {
   return typeof text === 'string' && /^https?:\/\//i.test(text.trim());
 }
 
+/**
+ * The entries of a list that can be shown as images, in order: non-empty web addresses (http or
+ * https only, so that no other scheme is ever opened or shown) that name an image format. Anything
+ * that is not a list gives none.
+ */
+export function webImageUrls(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is string => isWebAddress(entry) && isImageUrl(entry));
+}
+
 /** The tenant folder of an upload, or none when the tenant is empty or "public". */
 export function tenantFolderOf(tenantId: string | null | undefined): string | undefined {
   const t = typeof tenantId === 'string' ? tenantId : '';

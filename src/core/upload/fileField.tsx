@@ -6,6 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import { FILE_COLUMN_KIND } from '@/core/schema/fileColumn';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
 import { isImageUrl } from '@/core/storage/paths';
 import { FileTile } from './FileTile';
@@ -136,6 +137,7 @@ export function buildFileColumn(column: ColumnDefinition): ColumnDefinition {
   return {
     ...column,
     type: 'string',
+    fieldKind: FILE_COLUMN_KIND,
     renderCell: renderFileCell,
     renderEditCell: (params: CellParams) => renderFileEditCell(params, options),
   };

@@ -1,4 +1,4 @@
-import { isImageUrl, isWebAddress } from '@/core/storage/paths';
+import { webImageUrls } from '@/core/storage/paths';
 
 /**
  * The entries of a photo list that can be shown as images, in order: web addresses (http or https
@@ -6,6 +6,5 @@ import { isImageUrl, isWebAddress } from '@/core/storage/paths';
  * extension. Anything that is not a list gives none.
  */
 export function filterImageUrls(photos: unknown): string[] {
-  if (!Array.isArray(photos)) return [];
-  return photos.filter((entry): entry is string => typeof entry === 'string' && entry !== '' && isWebAddress(entry) && isImageUrl(entry));
+  return webImageUrls(photos);
 }

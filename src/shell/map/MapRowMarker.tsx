@@ -7,6 +7,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useState, type ReactNode } from 'react';
 import { pinColorsForStatus, rowLocation, toLatLng, useMapLayer } from '@/core/map';
+import { webImageUrls } from '@/core/storage/paths';
 import type { DataRecord } from '@/core/data/types';
 
 export const INFO_WINDOW_MAX_WIDTH = 280;
@@ -83,7 +84,8 @@ export function MapRowMarker(props: MapRowMarkerProps & { rowIndex?: number }) {
   if (open) {
     const selection = Array.isArray(selectionModel) ? selectionModel.map(String) : null;
     const selectable = selection !== null && onSelectionModelChange !== undefined && row.id !== undefined && row.id !== null;
-    const photos = Array.isArray(row.photos) ? row.photos.map(text) : [];
+    // Only web images are shown: no other address scheme is ever loaded from a record.
+    const photos = webImageUrls(row.photos);
     const shownPhoto = Math.min(photoIndex, Math.max(0, photos.length - 1));
     const place = [text(row.address), text(row.locality)].filter((part) => part !== '').join(', ');
     const showSecondary = secondaryField !== undefined && !FIELDS_NOT_REPEATED.includes(secondaryField);

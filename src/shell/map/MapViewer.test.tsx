@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { MapViewer } from './MapViewer';
+import { defineCollectionSchema } from '@/core/schema';
+import type { ColumnDefinition } from '@/core/schema/types';
+import { MapViewer, pinFieldsOf } from './MapViewer';
 
 const columns = [{ field: 'name' }, { field: 'type' }, { field: 'actions', type: 'actions' }];
 const pins = (container: HTMLElement) => [...container.querySelectorAll('.leaflet-marker-icon')];
@@ -69,5 +71,47 @@ describe('MapViewer on the offline map', () => {
 
     rerender(<MapViewer rows={rows} columns={columns} />);
     expect(screen.getByTestId('map-info-window')).not.toHaveTextContent('Select for quotation');
+  });
+});
+
+describe('the pins of records with photos', () => {
+  // Built as a collection's columns are: the file kind's column comes first, as adspaces have it.
+  const { fields } = defineCollectionSchema({
+    photos: { type: 'file', label: 'Photos' },
+    rate: { type: 'number', label: 'Rate' },
+    sku: { type: 'string', label: 'SKU' },
+    type: { type: 'string', label: 'Type' },
+  });
+
+  it.each<[string, ColumnDefinition[], { primaryField: string; secondaryField?: string }]>([
+    [
+      'skip file and actions columns for the first text column',
+      [...fields, { field: 'actions', type: 'actions' }],
+      { primaryField: 'sku', secondaryField: 'type' },
+    ],
+    ['take the first column when none is text', [{ field: 'rate', type: 'number' }], { primaryField: 'rate', secondaryField: undefined }],
+    ['fall back to "name" without columns', [{ field: 'actions', type: 'actions' }], { primaryField: 'name', secondaryField: undefined }],
+  ])('%s', (_case, given, expected) => {
+    expect(pinFieldsOf(given)).toEqual(expected);
+  });
+
+  it('are titled after the first text column, and show only web images in their window', async () => {
+    const photos = [
+      'javascript:alert(1)',
+      'data:image/png;base64,AAAA',
+      'file:///etc/passwd.png',
+      'https://files.test/o/a.jpg?alt=media',
+      'http://files.test/b.png',
+    ];
+    const rows = [{ id: 'a', sku: 'HD-KOL-0001', type: 'Hoarding', photos, latitude: 22.55, longitude: 88.35 }];
+    const { container } = render(<MapViewer rows={rows} columns={fields} />);
+    await waitFor(() => expect(pins(container)).toHaveLength(1));
+    expect(pins(container)[0].getAttribute('title')).toBe('HD-KOL-0001');
+    fireEvent.click(pins(container)[0]);
+    const window = await screen.findByTestId('map-info-window');
+    expect(window.querySelector('img')?.getAttribute('src')).toBe('https://files.test/o/a.jpg?alt=media');
+    await userEvent.click(screen.getByRole('button', { name: 'Next photo' }));
+    expect(window.querySelector('img')?.getAttribute('src')).toBe('http://files.test/b.png');
+    expect(screen.getByRole('button', { name: 'Next photo' })).toBeDisabled();
   });
 });

@@ -6,6 +6,7 @@ import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } fr
 import { DEFAULT_MAP_CENTER, FitMapToPoints, rowLocation, toLatLng, useMapLayer, type MapPoint, type MapSettings } from '@/core/map';
 import type { CrudViewerProps } from '@/core/modules';
 import type { DataRecord } from '@/core/data/types';
+import { isFileColumn } from '@/core/schema/fileColumn';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { MapErrorOverlay } from '@/shell/crud/MapErrorOverlay';
 import { MapRowMarker, rowKey } from './MapRowMarker';
@@ -36,6 +37,18 @@ export interface MapViewerProps {
 }
 
 const isActionsColumn = (c: ColumnDefinition) => c.field === 'actions' || c.type === 'actions';
+const isTextColumn = (c: ColumnDefinition) => c.type === undefined || c.type === 'string';
+
+/**
+ * The fields that title and subtitle a pin: the first text column and the column after it, among
+ * the columns that are neither actions nor files (a list of file addresses names nothing); the
+ * first such column when none is text, and "name" when there is none at all.
+ */
+export function pinFieldsOf(columns: readonly ColumnDefinition[]): { primaryField: string; secondaryField?: string } {
+  const named = columns.filter((c) => !isActionsColumn(c) && !isFileColumn(c));
+  const at = Math.max(0, named.findIndex(isTextColumn));
+  return { primaryField: named[at]?.field ?? 'name', secondaryField: named[at + 1]?.field };
+}
 
 function Centered({ children, height }: { children: ReactNode; height: number }) {
   return <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>{children}</Box>;
@@ -63,9 +76,7 @@ export function MapViewer(props: MapViewerProps) {
     if (isLoading) setOpenId(null);
   }
 
-  const dataColumns = useMemo(() => columns.filter((c) => !isActionsColumn(c)), [columns]);
-  const primaryField = dataColumns[0]?.field ?? 'name';
-  const secondaryField = dataColumns[1]?.field;
+  const { primaryField, secondaryField } = useMemo(() => pinFieldsOf(columns), [columns]);
   const renderField = useCallback(
     (row: DataRecord, field: string): ReactNode => {
       const column = columns.find((c) => c.field === field);
