@@ -25,7 +25,10 @@ export function browserOcrOptions(origin: string = window.location.origin): OcrE
   };
 }
 
-type Recognizer = { recognize: (image: Blob | string | Uint8Array) => Promise<{ data: { text: string } }>; terminate: () => Promise<unknown> };
+type Recognizer = {
+  recognize: (image: Blob | string | Uint8Array) => Promise<{ data: { text: string } }>;
+  terminate: () => Promise<unknown>;
+};
 
 let engine: Promise<Recognizer> | null = null;
 let engineKey = '';
