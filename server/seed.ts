@@ -35,6 +35,8 @@ export const SALES_PERMISSIONS = [
   'resource.bookings.read',
   'resource.bookings.write',
   'resource.payments.read',
+  // The advance of a booking the role converts is recorded as a payment.
+  'resource.payments.write',
 ];
 
 export interface SeededAccount {

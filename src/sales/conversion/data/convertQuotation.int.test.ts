@@ -58,8 +58,8 @@ describe('converting quotations into bookings through the backend', () => {
     expect(t.count('bookings')).toBe(1);
     expect(t.data('quotations/Q1')).toMatchObject({ status: 'booked' });
     expect(t.data('inventories/a1')).toMatchObject({ bookingStatus: 'Booked', availableFrom: '2027-02-27' });
-    // The advance follows the booking; the seeded sales role may not record payments.
-    expect(t.count('payments')).toBe(0);
+    // The advance follows the one booking.
+    expect(t.count('payments')).toBe(1);
   });
 
   it('2 conversions of quotations sharing an adspace at once give one booking', async () => {
