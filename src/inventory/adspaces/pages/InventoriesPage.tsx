@@ -6,7 +6,7 @@ import type { ColumnDefinition } from '@/core/schema/types';
 import { useSession } from '@/core/session';
 import { useTenantScopedDataSource } from '@/core/tenant';
 import { CrudPage, TableViewer, type CrudViewerProps } from '@/shell/crud';
-import { AdspacePhotoCell } from '@/inventory/photos';
+import { BULK_ROW_HEIGHT, BulkPhotoModeContext, InventoriesPhotoCell, useBulkPhotoMode } from '@/inventory/photos/bulk';
 import { bookingsCache, bookingsCollection } from '@/sales';
 import { inventoriesCache, inventoriesCollection } from '../collection';
 import { AdspaceCreate, AdspaceEdit } from '../components/adspaceSubmission';
@@ -48,7 +48,7 @@ export function inventoriesPageColumns(
     filterable: false,
     renderCell: (params) => {
       const { row, id } = params as { row?: { photos?: unknown; sku?: unknown }; id?: string | number };
-      return <AdspacePhotoCell photos={row?.photos} sku={row?.sku} rowId={id} />;
+      return <InventoriesPhotoCell row={row} id={id} />;
     },
   };
   const view: ColumnDefinition = {
@@ -109,6 +109,7 @@ export default function InventoriesPage() {
   const capacity = useCapacityInfo(tenantId, refresh);
   const cachedSource = useCachedDataSource(collection.dataSource as DataSource, inventoriesCache);
   const raise = useCallback(() => setRefresh((n) => n + 1), []);
+  const bulkPhotos = useBulkPhotoMode({ sourceName: String(collection.dataSource.name ?? ''), cache: inventoriesCache, onChanged: raise });
   // The plain adspace source (no decorator) and the tenant's bookings, for the backfill and the View button.
   const plainSource = useCachedDataSource(scoped.dataSource as DataSource, inventoriesCache);
   const bookingsScoped = useTenantScopedDataSource(bookingsCollection);
@@ -150,32 +151,34 @@ export default function InventoriesPage() {
     rowSelectionModel: selectionModel,
     onRowSelectionModelChange: (model: { type?: string; ids?: Set<string | number> }, details: SelectionDetails) =>
       setSelection(selectedIdsOf(model, details)),
-    rowHeight: ROW_HEIGHT,
+    rowHeight: bulkPhotos.on ? BULK_ROW_HEIGHT : ROW_HEIGHT,
   };
 
   return (
     <AdspacePageContext.Provider value={pageState}>
-      <CrudPage
-        collection={collection}
-        slots={{ Form: AdspaceForm, Create: AdspaceCreate, Edit: AdspaceEdit }}
-        slotProps={{
-          list: {
-            mobileViewer: 'map',
-            slots: { TableViewer: InventoriesTable },
-            slotProps: {
-              datagrid,
-              toolbar: {
-                showViewerSwitcher: true,
-                showRightSlotOnMobile: true,
-                disableCreate: tenantId !== null && !capacity.loading && !capacity.canCreate,
-                slots: { Right: ToolbarRight },
-                slotProps: { right: { ...right } },
+      <BulkPhotoModeContext.Provider value={bulkPhotos}>
+        <CrudPage
+          collection={collection}
+          slots={{ Form: AdspaceForm, Create: AdspaceCreate, Edit: AdspaceEdit }}
+          slotProps={{
+            list: {
+              mobileViewer: 'map',
+              slots: { TableViewer: InventoriesTable },
+              slotProps: {
+                datagrid,
+                toolbar: {
+                  showViewerSwitcher: true,
+                  showRightSlotOnMobile: true,
+                  disableCreate: tenantId !== null && !capacity.loading && !capacity.canCreate,
+                  slots: { Right: ToolbarRight },
+                  slotProps: { right: { ...right } },
+                },
               },
             },
-          },
-          create: { onSubmitSuccess: raise },
-        }}
-      />
+            create: { onSubmitSuccess: raise },
+          }}
+        />
+      </BulkPhotoModeContext.Provider>
       {deletion.dialogs}
     </AdspacePageContext.Provider>
   );
