@@ -1,4 +1,3 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { NATIVE_PLUGINS, type NativeBridge, type NativeGoogleSignInResult, type SavePdfOptions } from './bridge';
 
 interface GoogleSignInPlugin {
@@ -12,14 +11,25 @@ interface PdfDownloadPlugin {
   savePdfToDownloads: (options: SavePdfOptions) => Promise<unknown>;
 }
 
-// Registration is lazy: the proxies are cheap, and a browser never calls them.
+/**
+ * What the phone shell's runtime puts on the page before any script runs. Reading it directly
+ * keeps the Capacitor library out of the first pages: it loads only when a plugin is called.
+ */
+interface InjectedCapacitor {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+const injected = (): InjectedCapacitor | undefined => (globalThis as { Capacitor?: InjectedCapacitor }).Capacitor;
+
+// Registration is lazy: a browser never calls the plugins.
 let googlePlugin: GoogleSignInPlugin | undefined;
 let pdfPlugin: PdfDownloadPlugin | undefined;
+const register = async <T extends object>(name: string): Promise<T> => (await import('@capacitor/core')).registerPlugin<T>(name);
 
 /** The bridge the phone shell provides through Capacitor. */
 export const capacitorBridge: NativeBridge = {
-  isNativePlatform: () => Capacitor.isNativePlatform(),
-  getPlatform: () => Capacitor.getPlatform(),
+  isNativePlatform: () => injected()?.isNativePlatform?.() === true,
+  getPlatform: () => injected()?.getPlatform?.() ?? 'web',
   async addBackButtonListener(listener) {
     // The App plugin (and its browser implementation) is loaded only when someone listens.
     const { App } = await import('@capacitor/app');
@@ -27,16 +37,16 @@ export const capacitorBridge: NativeBridge = {
     return { remove: () => handle.remove() };
   },
   async signInWithGoogle(): Promise<NativeGoogleSignInResult> {
-    googlePlugin ??= registerPlugin<GoogleSignInPlugin>(NATIVE_PLUGINS.googleSignIn);
+    googlePlugin ??= await register<GoogleSignInPlugin>(NATIVE_PLUGINS.googleSignIn);
     const result = await googlePlugin.signInWithGoogle({ skipNativeAuth: true, useCredentialManager: false });
     return { idToken: result?.credential?.idToken ?? null, accessToken: result?.credential?.accessToken ?? null };
   },
   async signOutGoogle() {
-    googlePlugin ??= registerPlugin<GoogleSignInPlugin>(NATIVE_PLUGINS.googleSignIn);
+    googlePlugin ??= await register<GoogleSignInPlugin>(NATIVE_PLUGINS.googleSignIn);
     await googlePlugin.signOut();
   },
   async savePdfToDownloads(options) {
-    pdfPlugin ??= registerPlugin<PdfDownloadPlugin>(NATIVE_PLUGINS.pdfDownload);
+    pdfPlugin ??= await register<PdfDownloadPlugin>(NATIVE_PLUGINS.pdfDownload);
     await pdfPlugin.savePdfToDownloads({ base64Data: options.base64Data, fileName: options.fileName });
   },
 };

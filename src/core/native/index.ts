@@ -2,7 +2,6 @@ import { ANDROID_PLATFORM, type NativeBridge } from './bridge';
 import { capacitorBridge } from './capacitorBridge';
 
 export * from './bridge';
-export { SystemBars } from '@capacitor/core';
 
 let current: NativeBridge = capacitorBridge;
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { capacitorBridge } from './capacitorBridge';
 import { createFakeNativeBridge } from './fake';
 import { getPlatform, isAndroid, isNativePlatform, setNativeBridge } from './index';
 
@@ -19,6 +20,20 @@ describe('native bridge', () => {
     restore = setNativeBridge(createFakeNativeBridge({ platform }));
     expect(isNativePlatform()).toBe(native);
     expect(isAndroid()).toBe(android);
+  });
+
+  it.each([
+    ['no runtime on the page', undefined, false, 'web'],
+    ['the phone shell', { isNativePlatform: () => true, getPlatform: () => 'android' }, true, 'android'],
+    ['a runtime without its functions', {}, false, 'web'],
+  ])('reads the platform from %s', (_name, runtime, native, platform) => {
+    const g = globalThis as { Capacitor?: unknown };
+    g.Capacitor = runtime;
+    try {
+      expect([capacitorBridge.isNativePlatform(), capacitorBridge.getPlatform()]).toEqual([native, platform]);
+    } finally {
+      delete g.Capacitor;
+    }
   });
 
   it('delivers back presses to listeners until removed', async () => {
