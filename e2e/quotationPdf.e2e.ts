@@ -179,6 +179,17 @@ test('a quotation is downloaded and previewed as a PDF, and its public link show
   await expect(publicPage.getByText(sites[0].sku, { exact: true })).toBeVisible();
   await visitor.close();
 
+  // On a phone the details wait in a bottom drawer behind the list button.
+  const phone = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const phonePage = await phone.newPage();
+  await phonePage.goto(`/q/${TENANT}/${quotationId}`);
+  await expect(phonePage.locator('.leaflet-marker-icon')).toHaveCount(2);
+  await expect(phonePage.getByText('Property Details')).toBeHidden();
+  await phonePage.getByRole('button', { name: 'list' }).click();
+  await expect(phonePage.getByText('Property Details')).toBeVisible();
+  await expect(phonePage.getByText(sites[1].sku, { exact: true })).toBeVisible();
+  await phone.close();
+
   // The same quotation read over REST without a session: no price, total or client.
   const bare = await request.get(`${DOCS}/tenants/${TENANT}/quotations/${quotationId}`);
   expect(bare.ok()).toBe(true);
