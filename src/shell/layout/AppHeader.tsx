@@ -20,7 +20,7 @@ import type { Tenant } from '@/core/identity/collections';
 import { identitySources } from '@/core/identity/sources';
 import { isSuperAdminSession, SUPERADMIN_TENANT_STORAGE_KEY, usePersistentState, type Session } from '@/core/session';
 import { useApplyColorScheme, useColorSchemeSetting } from '../AppRoot';
-import { NotificationBell } from '../notifications';
+import { NotificationBell } from '../notifications/NotificationBell';
 import { pageTitle } from './pageTitle';
 
 /** The support line shown in the header, fixed at build time. */

@@ -2,9 +2,11 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useInAppNotifications } from '@/core/providers';
-import { NotificationPopover } from './NotificationPopover';
+
+// The list and its time formatting load with the first click, not with every page.
+const NotificationPopover = lazy(() => import('./NotificationPopover').then((m) => ({ default: m.NotificationPopover })));
 
 const POPOVER_ID = 'notification-popover';
 
@@ -12,6 +14,7 @@ const POPOVER_ID = 'notification-popover';
 export function NotificationBell() {
   const { unreadCount } = useInAppNotifications();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [wanted, setWanted] = useState(false);
   const open = anchor !== null;
   return (
     <>
@@ -21,14 +24,21 @@ export function NotificationBell() {
           aria-haspopup="true"
           aria-expanded={open ? 'true' : undefined}
           aria-controls={open ? POPOVER_ID : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setWanted(true);
+            setAnchor(event.currentTarget);
+          }}
         >
           <Badge badgeContent={unreadCount} color="error">
             <NotificationsOutlined />
           </Badge>
         </IconButton>
       </Tooltip>
-      <NotificationPopover id={POPOVER_ID} anchorEl={anchor} open={open} onClose={() => setAnchor(null)} />
+      {wanted && (
+        <Suspense fallback={null}>
+          <NotificationPopover id={POPOVER_ID} anchorEl={anchor} open={open} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
     </>
   );
 }
