@@ -108,14 +108,14 @@ describe('list screen paging and viewers', () => {
     );
     await userEvent.click(await screen.findByText('Row 1'));
     expect(onEdit).toHaveBeenCalledWith('r01');
-    expect(screen.getByText('r01 — Pune')).toBeInTheDocument();
+    expect(screen.getAllByText('Pune')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Filters' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sort' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Create New' })).toBeNull();
   });
 
   it('picks the phone row title and second line from the columns', () => {
-    expect(phoneRowColumns(fields)).toEqual({ title: fields[1], secondary: [fields[0], fields[2]] });
+    expect(phoneRowColumns(fields)).toEqual({ title: fields[1], secondary: [fields[2]] });
     expect(phoneRowColumns([{ field: 'id' }])).toEqual({ title: { field: 'id' }, secondary: [] });
   });
 });

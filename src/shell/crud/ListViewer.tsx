@@ -23,11 +23,14 @@ export function cellValueOf(row: DataRecord, column: ColumnDefinition): ReactNod
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** Which columns fill a phone row: the first column that is not the id as title, two more as the second line. */
+/**
+ * Which columns fill a phone row: the first column that is not the record id as title, two more as
+ * the second line; the id shows only when the collection has nothing else to show.
+ */
 export function phoneRowColumns(columns: ColumnDefinition[]): { title?: ColumnDefinition; secondary: ColumnDefinition[] } {
   const usable = columns.filter((c) => c.type !== 'actions' && c.field !== 'actions');
   const title = usable.find((c) => c.field !== 'id') ?? usable[0];
-  return { title, secondary: usable.filter((c) => c !== title).slice(0, 2) };
+  return { title, secondary: usable.filter((c) => c !== title && c.field !== 'id').slice(0, 2) };
 }
 
 function joinParts(parts: ReactNode[]): ReactNode {

@@ -70,7 +70,8 @@ export function MainLayout() {
           mobileOpen={mobileOpen}
           desktopOpen={desktopOpen}
         />
-        <Box component="main" sx={{ flexGrow: 1, overflow: 'auto', minHeight: 0 }}>
+        {/* Pages keep clear of the screen's edges, the side menu and the top bar (a first field's label floats above it). */}
+        <Box component="main" sx={{ flexGrow: 1, overflow: 'auto', minHeight: 0, p: { xs: 2, sm: 3 } }}>
           <Outlet />
         </Box>
         <Footer />
