@@ -169,6 +169,11 @@ test('a quotation is downloaded and previewed as a PDF, and its public link show
   await expect(preview.locator('iframe[title="PDF preview"]')).toHaveAttribute('src', /^blob:/);
   await preview.getByRole('button', { name: 'Close', exact: true }).click();
 
+  // A double click opens the quotation in the editor.
+  await row.dblclick();
+  await expect(page).toHaveURL(new RegExp(`/create-quotation/${quotationId}\\?mode=edit$`));
+  await expect(page.getByRole('heading', { name: 'Edit Quotation' })).toBeVisible();
+
   // A visitor without a session opens the public link: the pins, and the gone adspace apart.
   const visitor = await browser.newContext();
   const publicPage = await visitor.newPage();

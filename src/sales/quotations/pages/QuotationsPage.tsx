@@ -74,6 +74,7 @@ export default function QuotationsPage() {
           <Tooltip title="Open Public Map">
             <IconButton
               size="small"
+              aria-label="Open Public Map"
               component="a"
               href={link}
               target="_blank"
@@ -190,9 +191,11 @@ export default function QuotationsPage() {
   };
 
   const selectionModel = useMemo(() => ({ type: 'include' as const, ids: new Set<string | number>(selection) }), [selection]);
+  const editPath = (id: string | number) => `/create-quotation/${encodeURIComponent(String(id))}?mode=edit`;
   const datagrid = {
     ...collection.dataGridProps,
     rowSelectionModel: selectionModel,
+    onRowDoubleClick: (params: { id: string | number }) => void navigate(editPath(params.id)),
     onRowSelectionModelChange: (model: { ids?: Set<string | number> }) => setSelection([...(model.ids ?? new Set())].map(String)),
     ...(isPhone ? { sx: { '& .MuiDataGrid-row': { cursor: 'pointer' } } } : {}),
   };
@@ -206,7 +209,7 @@ export default function QuotationsPage() {
           list: {
             mobileViewer: 'table',
             onCreate: () => void navigate('/create-quotation'),
-            onEdit: (id: string | number) => void navigate(`/create-quotation/${encodeURIComponent(String(id))}?mode=edit`),
+            onEdit: (id: string | number) => void navigate(editPath(id)),
             onDelete: deletion.onDelete,
             ...(isPhone ? { onRowClick: (id: string | number) => setSelection([String(id)]) } : {}),
             slotProps: {
