@@ -1,0 +1,165 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from './accounts.ts';
+
+const PROJECT = 'vantaro-local';
+const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
+const DOCS = `/v1/${ROOT}`;
+// A vendor of its own, so that no other browser test's adspaces come onto this map.
+const TENANT = 'MAP-E2E';
+const TENANT_NAME = 'Map Test Media';
+
+async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
+    data: { email, password, returnSecureToken: true },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** A value as the database's REST interface writes it. */
+function valueOf(v: unknown): unknown {
+  if (typeof v === 'string') return { stringValue: v };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (Array.isArray(v)) return { arrayValue: v.length ? { values: v.map(valueOf) } : {} };
+  if (v && typeof v === 'object') return { mapValue: { fields: fieldsOf(v as Record<string, unknown>) } };
+  return { nullValue: null };
+}
+const fieldsOf = (record: Record<string, unknown>): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(record).map(([k, v]) => [k, valueOf(v)]));
+const write = (path: string, record: Record<string, unknown>) => ({ update: { name: `${ROOT}/${path}`, fields: fieldsOf(record) } });
+
+async function commit(request: APIRequestContext, token: string, writes: unknown[]): Promise<void> {
+  const res = await request.post(`${DOCS}:commit`, { headers: { Authorization: `Bearer ${token}` }, data: { writes } });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+const ADSPACES = [
+  {
+    id: 'map-a',
+    sku: 'HD-MAP-1',
+    type: 'Hoarding',
+    bookingStatus: 'Available',
+    latitude: 22.5526,
+    longitude: 88.3525,
+    address: 'Park Street',
+    locality: 'Mullick Bazar',
+    photos: ['ftp://files.test/a.jpg'],
+  },
+  { id: 'map-b', sku: 'MP-MAP-2', type: 'Monopole', bookingStatus: 'Booked', latitude: 22.5135, longitude: 88.4019, address: 'EM Bypass' },
+  {
+    id: 'map-c',
+    sku: 'PK-MAP-3',
+    type: 'Pole Kiosk',
+    bookingStatus: 'Maintenance',
+    latitude: 22.5958,
+    longitude: 88.2636,
+    address: 'Howrah Station',
+  },
+  { id: 'map-d', sku: 'HD-MAP-4', type: 'Hoarding', bookingStatus: 'Available', address: 'Nowhere yet' },
+];
+
+const BOOKING = 'MAP-E2E-B-1';
+
+/**
+ * The vendor, its four adspaces (one without a location), each written with the vendor's adspace
+ * count, and the booking that holds the booked one, which has no available-from date yet.
+ */
+async function seed(request: APIRequestContext): Promise<void> {
+  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  await commit(request, token, [write(`tenants/${TENANT}`, { name: TENANT_NAME, tenantId: TENANT, adspaceCapacity: 10 })]);
+  const stamp = new Date().toISOString();
+  // One adspace a commit, each raising the count by one, as the capacity rule wants it.
+  for (const [index, { id, ...fields }] of ADSPACES.entries()) {
+    await commit(request, token, [
+      write(`tenants/${TENANT}/inventories/${id}`, { ...fields, city: 'Kolkata', tenantId: TENANT, createdAt: stamp, updatedAt: stamp }),
+      write(`inventory_counters/${TENANT}`, { count: index + 1, updatedAt: stamp }),
+    ]);
+  }
+  const item = {
+    inventoryId: 'map-b',
+    sku: 'MP-MAP-2',
+    startDate: '2026-01-01',
+    endDate: '2026-06-30',
+    adjustedPrice: 1000,
+    quantity: 1,
+    subtotal: 6000,
+  };
+  await commit(request, token, [
+    write(`tenants/${TENANT}/bookings/${BOOKING}`, {
+      status: 'booked',
+      items: [item],
+      customerId: 'c1',
+      totalValue: 6000,
+      advancePaid: 0,
+      balanceDue: 6000,
+      createdAt: stamp,
+    }),
+  ]);
+}
+
+async function signInAndChooseTenant(page: Page): Promise<void> {
+  await page.goto('/signin?callbackUrl=%2F');
+  await page.getByLabel('Email').fill(E2E_ADMIN_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(E2E_ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByRole('combobox', { name: 'Select tenant' }).click();
+  await page.getByRole('option', { name: TENANT_NAME }).click();
+  await expect(page.getByRole('combobox', { name: 'Select tenant' })).toHaveValue(TENANT_NAME);
+}
+
+// Adspace pins are titled after the first text column of the list, the adspace's id.
+const pinOf = (page: Page, id: string) => page.locator(`.leaflet-marker-icon[title="${id}"]`);
+
+test('the adspaces list: a booked adspace gets the end date of its booking and opens its booking; the map shows one pin per located adspace, coloured by status, and opens its info window', async ({
+  page,
+  request,
+}) => {
+  await seed(request);
+  await signInAndChooseTenant(page);
+  await page.goto('/inventories');
+  const rows = page
+    .getByRole('grid')
+    .getByRole('row')
+    .filter({ has: page.getByRole('gridcell') });
+  await expect(rows).toHaveCount(4);
+
+  // The booked adspace had no available-from date: the page fills it in from its booking.
+  const booked = rows.filter({ hasText: 'MP-MAP-2' });
+  await expect(booked).toContainText('30 Jun 2026');
+  await expect(rows.getByRole('button', { name: 'View Booking' })).toHaveCount(1);
+  await booked.getByRole('button', { name: 'View Booking' }).click();
+  await expect(page).toHaveURL(new RegExp(`/bookings/${BOOKING}/view$`));
+  await page.goto('/inventories');
+  await expect(rows).toHaveCount(4);
+
+  await page.getByRole('button', { name: 'Table View' }).click();
+  await page.getByRole('menuitem', { name: 'Map View' }).click();
+  await expect(page.getByTestId('map-viewer')).toBeVisible();
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(3);
+  for (const [id, colour] of [
+    ['map-a', '#34A853'],
+    ['map-b', '#FBBC04'],
+    ['map-c', '#EA4335'],
+  ]) {
+    await expect(pinOf(page, id).locator('svg')).toHaveAttribute('data-pin-background', colour);
+  }
+  await expect(page.getByText('1 item has no location and is not on the map.')).toBeVisible();
+
+  const window = page.getByTestId('map-info-window');
+  // The map frames its pins after it opens; a click during that move may miss its pin.
+  const open = (id: string, title: string) =>
+    expect(async () => {
+      await pinOf(page, id).click();
+      await expect(window).toContainText(title, { timeout: 1000 });
+    }).toPass();
+  await open('map-b', '[MP-MAP-2] map-b');
+  await expect(window).toContainText('EM Bypass');
+  await expect(window.getByLabel('Select for quotation')).not.toBeChecked();
+
+  await open('map-a', '[HD-MAP-1] map-a');
+  await expect(window).toHaveCount(1);
+  await expect(window).toContainText('Park Street, Mullick Bazar');
+  // A photo address of another scheme is never shown.
+  await expect(window.locator('img')).toHaveCount(0);
+});
