@@ -4,9 +4,10 @@ import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from './accounts.ts';
 const PROJECT = 'vantaro-local';
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 const DOCS = `/v1/${ROOT}`;
-// A vendor of its own, so that no other browser test's adspaces come onto this map.
-const TENANT = 'MAP-E2E';
-const TENANT_NAME = 'Map Test Media';
+// A vendor of its own for each run, so that no other browser test's adspaces come onto this map.
+const RUN = Math.random().toString(36).slice(2, 8).toUpperCase();
+const TENANT = `MAP-${RUN}`;
+const TENANT_NAME = `Map Test Media ${RUN}`;
 
 async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
   const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
@@ -58,7 +59,7 @@ const ADSPACES = [
   { id: 'map-d', sku: 'HD-MAP-4', type: 'Hoarding', bookingStatus: 'Available', address: 'Nowhere yet' },
 ];
 
-const BOOKING = 'MAP-E2E-B-1';
+const BOOKING = `${TENANT}-B-1`;
 
 /**
  * The vendor, its four adspaces (one without a location), each written with the vendor's adspace
