@@ -79,7 +79,7 @@ export function BulkPhotoModeButton() {
     );
   }
   return (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} describeChild>
       <Button
         size="small"
         variant={mode.on ? 'contained' : 'outlined'}
