@@ -97,6 +97,14 @@ describe('the bulk import dialog', () => {
     expect(storage.uploadFiles).toHaveBeenCalledTimes(3);
   });
 
+  it('counts the rows created without their picture when an upload gives no address', async () => {
+    const { choose, onImported, storage } = setup({ type: 'Hoarding' });
+    storage.uploadFiles.mockResolvedValueOnce([]);
+    await choose(await buildWorkbook(hoardingSheet(3)));
+    await userEvent.click(screen.getByRole('button', { name: 'Import' }));
+    await waitFor(() => expect(onImported).toHaveBeenCalledWith(3, 1));
+  });
+
   it.each<[string, Partial<Parameters<typeof setup>[0]>, () => void, string]>([
     [
       'a template that storage does not know',
