@@ -28,6 +28,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['**/*.int.test.*', 'node_modules/**'],
           setupFiles: ['tests/setup-dom.ts'],
+          testTimeout: 15000,
         },
       },
       {

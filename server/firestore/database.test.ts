@@ -359,12 +359,17 @@ describe('commits', () => {
       clients.map(async (c) => {
         for (let i = 0; i < 25; i++) {
           serials.push(
-            await runTransaction(c, async (tx) => {
-              const ref = doc(c, 'sku_counters/T9');
-              const serial = ((await tx.get(ref)).get('nextSerial') as number | undefined) || 1;
-              tx.set(ref, { nextSerial: serial + 1 });
-              return serial;
-            }),
+            await runTransaction(
+              c,
+              async (tx) => {
+                const ref = doc(c, 'sku_counters/T9');
+                const serial = ((await tx.get(ref)).get('nextSerial') as number | undefined) || 1;
+                tx.set(ref, { nextSerial: serial + 1 });
+                return serial;
+                // Distinct serials are the point here, not how often a client loses the race.
+              },
+              { maxAttempts: 100 },
+            ),
           );
         }
       }),
