@@ -16,7 +16,10 @@ test('a client route deep link gets the page itself', async ({ request }) => {
 test('the public quotation page renders without the signed-in layout', async ({ page }) => {
   await page.goto('/q/t1/q1');
   await expect(page).toHaveURL(/\/q\/t1\/q1$/);
-  await expect(page.getByText('This page is not available yet.')).toBeVisible();
+  // No such quotation: the page says so in its own card, with no sign-in and no side menu.
+  await expect(page.getByRole('heading', { name: 'Oops! Something went wrong' })).toBeVisible();
+  await expect(page.getByText('Quotation not found', { exact: true })).toBeVisible();
+  await expect(page.getByText('If you believe this is an error, please contact the person who shared this link with you.')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'sidebar' })).toHaveCount(0);
 });
 
