@@ -1,3 +1,4 @@
+import { callFunction } from '@/core/callables/call';
 /** What "fetchGstDetails" is sent: the normalised 15-character GST number. */
 export interface GstLookupRequest {
   gstin: string;
@@ -38,9 +39,6 @@ export function describeGstLookupError(failure: unknown): string {
  * Calls "fetchGstDetails" and gives the answer's data (undefined when it holds none). The
  * functions library loads with the first lookup.
  */
-export async function fetchGstDetails(request: GstLookupRequest): Promise<GstDetails | undefined> {
-  const [{ httpsCallable }, { functions }] = await Promise.all([import('firebase/functions'), import('@/core/backend/functions')]);
-  const call = httpsCallable<GstLookupRequest, GstDetails | null>(functions, 'fetchGstDetails');
-  const answer = await call(request);
-  return answer?.data ?? undefined;
+export function fetchGstDetails(request: GstLookupRequest): Promise<GstDetails | undefined> {
+  return callFunction<GstLookupRequest, GstDetails>('fetchGstDetails', request);
 }
