@@ -31,7 +31,7 @@ export interface AdspaceDraftState {
   onCancel: () => void;
   onStartNew: () => void;
   onResume: () => void;
-  /** Removes the draft (after a successful create). */
+  /** Removes the draft after a successful create, and saves none from then on. */
   clear: () => void;
 }
 
@@ -60,7 +60,10 @@ export function useAdspaceDraft({ isCreate, current, changeKey, applyDraft, star
     latest.current = { current, applyDraft, startNew };
   });
 
+  // Set once a create has succeeded: a save still waiting (or a late change) must not bring the draft back.
+  const finished = useRef(false);
   const saveNow = useCallback(() => {
+    if (finished.current) return;
     const { values, contract } = latest.current.current();
     if (hasMeaningfulDraftContent(values, contract)) writeAdspaceDraft(key, values, contract);
     else clearAdspaceDraft(key);
@@ -113,6 +116,9 @@ export function useAdspaceDraft({ isCreate, current, changeKey, applyDraft, star
       if (draft) latest.current.applyDraft(draft);
       close();
     },
-    clear: () => clearAdspaceDraft(key),
+    clear: () => {
+      finished.current = true;
+      clearAdspaceDraft(key);
+    },
   };
 }
