@@ -1,58 +1,51 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+import {
+  adminToken,
+  adspaceCount,
+  commit,
+  counterStep,
+  createAdspace,
+  docName,
+  freshMember,
+  freshTenant,
+  patch,
+  PROJECT,
+  send,
+  setPin,
+  tokenOf,
+} from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const TENANT = 'DEMO-001';
-const DOCS = `/v1/projects/${PROJECT}/databases/(default)/documents`;
 const PHOTO = fs.readFileSync(path.join(import.meta.dirname, '..', 'tests/fixtures/upload/photo.jpg'));
+const MEMBER_PASSWORD = 'e2e-Vendor-admin1';
 
-// One server and one tenant: these run in order.
-test.describe.configure({ mode: 'serial' });
-
-async function idToken(request: APIRequestContext, email: string, password: string): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email, password, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
+/**
+ * Each test works in a vendor of its own with an administrator of its own: its adspace count, its
+ * capacity and its deletion PIN belong to the whole vendor, and tests of other files change the demo
+ * vendor's at the same time.
+ */
+interface Vendor {
+  tenantId: string;
+  email: string;
+  token: () => Promise<string>;
 }
 
-/** The super administrator sets (or, with "", removes) the tenant's deletion PIN. */
-async function setPin(request: APIRequestContext, pin: string): Promise<void> {
-  const token = await idToken(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
-  const res = await request.post(`/${PROJECT}/us-central1/setAuthPin`, {
-    data: { data: { tenantId: TENANT, pin } },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
+async function freshVendor(request: APIRequestContext, baseURL: string): Promise<Vendor> {
+  const { tenantId } = await freshTenant(request, { prefix: 'INV', capacity: 100 });
+  const email = await freshMember(request, baseURL, { tenantId, role: 'admin', password: MEMBER_PASSWORD });
+  return { tenantId, email, token: () => tokenOf(request, email, MEMBER_PASSWORD) };
 }
 
-/** Changes the tenant's capacity as the super administrator. */
-async function setCapacity(request: APIRequestContext, capacity: number): Promise<void> {
-  const token = await idToken(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
-  const res = await request.post(`${DOCS}:commit`, {
-    data: {
-      writes: [
-        {
-          update: {
-            name: `projects/${PROJECT}/databases/(default)/documents/tenants/${TENANT}`,
-            fields: { adspaceCapacity: { integerValue: String(capacity) } },
-          },
-          updateMask: { fieldPaths: ['adspaceCapacity'] },
-        },
-      ],
-    },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
+/** Changes the vendor's capacity as the super administrator. */
+async function setCapacity(request: APIRequestContext, tenantId: string, capacity: number): Promise<void> {
+  await commit(request, await adminToken(request), [patch(`tenants/${tenantId}`, { adspaceCapacity: capacity })]);
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, vendor: Vendor): Promise<void> {
   await page.goto(`/signin?callbackUrl=${encodeURIComponent('/inventories')}`);
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByLabel('Email').fill(vendor.email);
+  await page.getByLabel('Password', { exact: true }).fill(MEMBER_PASSWORD);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page).toHaveURL(/\/inventories$/);
 }
@@ -68,8 +61,14 @@ const rows = (page: Page) =>
     .getByRole('row')
     .filter({ has: page.getByRole('gridcell') });
 
-test('an adspace is created with two photos and a picked location, shown, edited and deleted under the PIN', async ({ page, request }) => {
-  await signIn(page);
+test('an adspace is created with two photos and a picked location, shown, edited and deleted under the PIN', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const vendor = await freshVendor(request, baseURL!);
+  const TENANT = vendor.tenantId;
+  await signIn(page, vendor);
   await page.getByRole('button', { name: 'Create New' }).click();
   await expect(page).toHaveURL(/\/inventories\/new$/);
 
@@ -142,7 +141,7 @@ test('an adspace is created with two photos and a picked location, shown, edited
   await expect(rows(page).first()).toContainText('18000');
 
   // The super administrator sets a PIN: the delete asks for it, refuses a wrong one, takes the right one.
-  await setPin(request, '2468');
+  await setPin(request, TENANT, '2468');
   await rows(page).first().getByRole('button', { name: 'Delete' }).click();
   await page
     .getByRole('dialog')
@@ -162,73 +161,43 @@ test('an adspace is created with two photos and a picked location, shown, edited
   // Its photos went with it.
   await expect.poll(async () => (await request.get(photoAddress)).status()).toBe(404);
   expect(adspaceId).not.toBe('');
-  await setPin(request, '');
 });
 
-test('the capacity banner stops a create once the tenant is at its capacity', async ({ page, request }) => {
-  await setCapacity(request, 0);
-  await signIn(page);
+test('the capacity banner stops a create once the tenant is at its capacity', async ({ page, request, baseURL }) => {
+  const vendor = await freshVendor(request, baseURL!);
+  await setCapacity(request, vendor.tenantId, 0);
+  await signIn(page, vendor);
   await expect(page.getByTestId('capacity-chip')).toHaveText('0/0 listings used');
   await expect(page.getByRole('button', { name: 'Create New' })).toHaveCount(0);
   await page.goto('/inventories/new');
   await expect(page.getByText('Cannot add adspace')).toBeVisible();
   await expect(page.getByText('Adspace limit reached (0/0). You cannot add more adspaces.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit', exact: true })).toBeDisabled();
-  await setCapacity(request, 100);
 });
 
-const docName = (path: string) => `projects/${PROJECT}/databases/(default)/documents/${path}`;
-
-async function adspaceCount(request: APIRequestContext, token: string): Promise<number> {
-  const res = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers: { Authorization: `Bearer ${token}` } });
-  return Number(((await res.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0);
-}
-
-/** One adspace write with the tenant's counter set to `count`, in one commit, as the capacity decorator commits it. */
-function commitWithCounter(request: APIRequestContext, token: string, count: number, write: object) {
-  return request.post(`${DOCS}:commit`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      writes: [
-        write,
-        {
-          update: {
-            name: docName(`inventory_counters/${TENANT}`),
-            fields: { count: { integerValue: String(count) }, updatedAt: { stringValue: 'now' } },
-          },
-          updateMask: { fieldPaths: ['count', 'updatedAt'] },
-        },
-      ],
-    },
+/** An adspace written straight to the database by the vendor's administrator, with its counter. */
+async function createDirectly(request: APIRequestContext, vendor: Vendor, id: string, sku: string): Promise<void> {
+  await createAdspace(request, await vendor.token(), vendor.tenantId, id, {
+    latitude: 22.5726,
+    longitude: 88.3639,
+    sku,
+    type: 'Hoarding',
+    city: 'Kolkata',
+    bookingStatus: 'Available',
+    createdAt: new Date().toISOString(),
   });
 }
 
-async function createDirectly(request: APIRequestContext, token: string, id: string, sku: string): Promise<void> {
-  const fields = {
-    latitude: { doubleValue: 22.5726 },
-    longitude: { doubleValue: 88.3639 },
-    sku: { stringValue: sku },
-    type: { stringValue: 'Hoarding' },
-    city: { stringValue: 'Kolkata' },
-    bookingStatus: { stringValue: 'Available' },
-    createdAt: { stringValue: new Date().toISOString() },
-  };
-  const count = await adspaceCount(request, token);
-  const res = await commitWithCounter(request, token, count + 1, {
-    update: { name: docName(`tenants/${TENANT}/inventories/${id}`), fields },
-    currentDocument: { exists: false },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-}
+test('a delete sent straight to the database without a fresh PIN check is refused', async ({ request, baseURL }) => {
+  const vendor = await freshVendor(request, baseURL!);
+  const TENANT = vendor.tenantId;
+  const member = await vendor.token();
+  const deletion = [{ delete: docName(`tenants/${TENANT}/inventories/direct-1`) }, counterStep(TENANT, -1)];
+  await createDirectly(request, vendor, 'direct-1', 'DIRECT-1');
+  expect(await adspaceCount(request, member, TENANT)).toBe(1);
 
-test('a delete sent straight to the database without a fresh PIN check is refused', async ({ request }) => {
-  const member = await idToken(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
-  const adspace = { delete: docName(`tenants/${TENANT}/inventories/direct-1`) };
-  await createDirectly(request, member, 'direct-1', 'DIRECT-1');
-  const count = await adspaceCount(request, member);
-
-  await setPin(request, '1357');
-  expect((await commitWithCounter(request, member, count - 1, adspace)).status()).toBe(403);
+  await setPin(request, TENANT, '1357');
+  expect((await send(request, member, deletion)).status()).toBe(403);
 
   // A passed PIN check lets the same request through.
   const check = await request.post(`/${PROJECT}/us-central1/verifyAuthPin`, {
@@ -236,15 +205,15 @@ test('a delete sent straight to the database without a fresh PIN check is refuse
     data: { data: { tenantId: TENANT, pin: '1357' } },
   });
   expect(((await check.json()) as { result: { valid: boolean } }).result.valid).toBe(true);
-  expect((await commitWithCounter(request, member, count - 1, adspace)).ok()).toBe(true);
-  await setPin(request, '');
+  expect((await send(request, member, deletion)).ok()).toBe(true);
+  expect(await adspaceCount(request, member, TENANT)).toBe(0);
 });
 
-test('selected adspaces start a quotation, and are deleted together under the PIN', async ({ page, request }) => {
-  const member = await idToken(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
-  await createDirectly(request, member, 'pick-a', 'PICK-A');
-  await createDirectly(request, member, 'pick-b', 'PICK-B');
-  await signIn(page);
+test('selected adspaces start a quotation, and are deleted together under the PIN', async ({ page, request, baseURL }) => {
+  const vendor = await freshVendor(request, baseURL!);
+  await createDirectly(request, vendor, 'pick-a', 'PICK-A');
+  await createDirectly(request, vendor, 'pick-b', 'PICK-B');
+  await signIn(page, vendor);
   await expect(rows(page)).toHaveCount(2);
   for (const sku of ['PICK-A', 'PICK-B']) await rows(page).filter({ hasText: sku }).getByRole('checkbox').check();
   await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeEnabled();
@@ -255,7 +224,7 @@ test('selected adspaces start a quotation, and are deleted together under the PI
   await expect(rows(page)).toHaveCount(2);
   for (const sku of ['PICK-A', 'PICK-B']) await rows(page).filter({ hasText: sku }).getByRole('checkbox').check();
 
-  await setPin(request, '2468');
+  await setPin(request, vendor.tenantId, '2468');
   await page.getByRole('button', { name: 'Delete Selected' }).click();
   const pin = page.getByRole('dialog', { name: 'Enter Auth PIN to Delete' });
   await expect(pin).toContainText('Please enter your 4-digit authentication PIN to delete 2 adspaces. This action cannot be undone.');
@@ -264,14 +233,13 @@ test('selected adspaces start a quotation, and are deleted together under the PI
   await expect(page.getByText('2 adspaces deleted successfully')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeDisabled();
-  await setPin(request, '');
 });
 
-test('on a phone the list opens on the map, where a picked adspace starts a quotation', async ({ page, request }) => {
-  const member = await idToken(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
-  await createDirectly(request, member, 'phone-a', 'PHONE-A');
+test('on a phone the list opens on the map, where a picked adspace starts a quotation', async ({ page, request, baseURL }) => {
+  const vendor = await freshVendor(request, baseURL!);
+  await createDirectly(request, vendor, 'phone-a', 'PHONE-A');
   await page.setViewportSize({ width: 420, height: 860 });
-  await signIn(page);
+  await signIn(page, vendor);
   await expect(page.getByTestId('capacity-chip')).toBeVisible();
   const quote = page.getByRole('button', { name: 'Create quotation' });
   await expect(quote).toBeDisabled();
