@@ -142,6 +142,10 @@ test('an adspace is created with two photos and a picked location, shown, edited
 
   // The super administrator sets a PIN: the delete asks for it, refuses a wrong one, takes the right one.
   await setPin(request, TENANT, '2468');
+  // The row's actions are its last column, past the right edge of the list at this width: the grid
+  // draws only the columns in view, so they are reached by scrolling the list sideways.
+  await page.getByRole('grid').hover();
+  await page.mouse.wheel(10_000, 0);
   await rows(page).first().getByRole('button', { name: 'Delete' }).click();
   await page
     .getByRole('dialog')
