@@ -1,11 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
+import { adminToken, commit, createAdspace, DOCS, freshMember, freshTenant, setPin, write } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
-const DOCS = `/v1/${ROOT}`;
-const TENANT = 'DEMO-001';
+const MEMBER_PASSWORD = 'e2e-Vendor-admin1';
 
 /** The last day of a one-month tenure from today: a month on (the day clamped to the month's end), less a day. */
 function oneMonthEnd(now = new Date()): string {
@@ -16,23 +13,7 @@ function oneMonthEnd(now = new Date()): string {
   return `${end.getFullYear()}-${two(end.getMonth() + 1)}-${two(end.getDate())}`;
 }
 
-async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email, password, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-type Plain = string | number | Plain[] | { [key: string]: Plain };
 type Value = { [kind: string]: unknown };
-function valueOf(v: Plain): Value {
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(valueOf) } };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'object') return { mapValue: { fields: fieldsOf(v) } };
-  return { stringValue: v };
-}
-const fieldsOf = (record: { [key: string]: Plain }) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, valueOf(v)]));
 function plain(v: Value | undefined): unknown {
   if (!v) return undefined;
   if ('stringValue' in v) return v.stringValue;
@@ -42,44 +23,22 @@ function plain(v: Value | undefined): unknown {
   return v;
 }
 
-async function commit(request: APIRequestContext, token: string, writes: unknown[]): Promise<boolean> {
-  const res = await request.post(`${DOCS}:commit`, { headers: { Authorization: `Bearer ${token}` }, data: { writes } });
-  return res.ok();
-}
-
 /** A record as the data layer stores it: its keywords and stamps. */
-const stored = (id: string, record: { [key: string]: Plain }) => {
+const stored = (id: string, record: { [key: string]: unknown }) => {
   const stamp = new Date().toISOString();
-  return fieldsOf({ ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp });
+  return { ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp };
 };
 
-/** One adspace of the demo tenant with the tenant's adspace count, retried when another write moved the count. */
-async function seedAdspace(request: APIRequestContext, token: string, id: string, record: { [key: string]: Plain }): Promise<void> {
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    const counter = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers: { Authorization: `Bearer ${token}` } });
-    const count = counter.ok() ? Number(plain(((await counter.json()) as { fields?: { count?: Value } }).fields?.count) ?? 0) : 0;
-    const ok = await commit(request, token, [
-      { update: { name: `${ROOT}/tenants/${TENANT}/inventories/${id}`, fields: stored(id, record) } },
-      {
-        update: { name: `${ROOT}/inventory_counters/${TENANT}`, fields: { count: valueOf(count + 1) } },
-        currentDocument: { exists: counter.ok() },
-      },
-    ]);
-    if (ok) return;
-  }
-  throw new Error(`Could not store adspace ${id}`);
-}
-
-async function read(request: APIRequestContext, token: string, path: string): Promise<Record<string, unknown>> {
-  const res = await request.get(`${DOCS}/tenants/${TENANT}/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+async function read(request: APIRequestContext, token: string, tenantId: string, path: string): Promise<Record<string, unknown>> {
+  const res = await request.get(`${DOCS}/tenants/${tenantId}/${path}`, { headers: { Authorization: `Bearer ${token}` } });
   expect(res.ok(), await res.text()).toBe(true);
   const fields = ((await res.json()) as { fields: Record<string, Value> }).fields;
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v)]));
 }
 
 /** The tenant's records of a collection whose field equals the value. */
-async function findWhere(request: APIRequestContext, token: string, collection: string, field: string, value: string) {
-  const res = await request.post(`${DOCS}/tenants/${TENANT}:runQuery`, {
+async function findWhere(request: APIRequestContext, token: string, tenantId: string, collection: string, field: string, value: string) {
+  const res = await request.post(`${DOCS}/tenants/${tenantId}:runQuery`, {
     headers: { Authorization: `Bearer ${token}` },
     data: {
       structuredQuery: {
@@ -98,18 +57,10 @@ async function findWhere(request: APIRequestContext, token: string, collection: 
     })) as ({ id: string } & Record<string, unknown>)[];
 }
 
-async function setPin(request: APIRequestContext, token: string, pin: string): Promise<void> {
-  const res = await request.post(`/${PROJECT}/us-central1/setAuthPin`, {
-    data: { data: { tenantId: TENANT, pin } },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
-async function signInAsDemoAdmin(page: Page): Promise<void> {
+async function signIn(page: Page, email: string): Promise<void> {
   await page.goto(`/signin?callbackUrl=${encodeURIComponent('/bookings')}`);
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(MEMBER_PASSWORD);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page).toHaveURL(/\/bookings$/);
 }
@@ -117,24 +68,34 @@ async function signInAsDemoAdmin(page: Page): Promise<void> {
 test('a quotation of three adspaces is converted with an advance, the booking edited and then cancelled under the PIN', async ({
   page,
   request,
+  baseURL,
 }) => {
+  // A vendor of its own: its deletion PIN, set below, guards the whole vendor.
+  const { tenantId: TENANT } = await freshTenant(request, { prefix: 'BKG' });
+  const email = await freshMember(request, baseURL!, { tenantId: TENANT, role: 'admin', password: MEMBER_PASSWORD });
   const run = Math.random().toString(36).slice(2, 7).toUpperCase();
-  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const token = await adminToken(request);
   const sites = [
     { id: `E2EB-${run}-1`, sku: `BK${run}-HD-0001`, rate: 500 },
     { id: `E2EB-${run}-2`, sku: `BK${run}-HD-0002`, rate: 1200 },
     { id: `E2EB-${run}-3`, sku: `BK${run}-HD-0003`, rate: 750 },
   ];
   for (const site of sites) {
-    await seedAdspace(request, token, site.id, {
-      tenantId: TENANT,
-      sku: site.sku,
-      type: 'Hoarding',
-      quantity: 1,
-      rate: site.rate,
-      bookingStatus: 'Available',
-      city: 'Kolkata',
-    });
+    await createAdspace(
+      request,
+      token,
+      TENANT,
+      site.id,
+      stored(site.id, {
+        tenantId: TENANT,
+        sku: site.sku,
+        type: 'Hoarding',
+        quantity: 1,
+        rate: site.rate,
+        bookingStatus: 'Available',
+        city: 'Kolkata',
+      }),
+    );
   }
   const customerId = `E2EC-${run}`;
   const quotationId = `${TENANT}-Q-E2E-${run}`;
@@ -147,24 +108,15 @@ test('a quotation of three adspaces is converted with an advance, the booking ed
     discount: 0,
     subtotal: s.rate,
   }));
-  expect(
-    await commit(request, token, [
-      {
-        update: {
-          name: `${ROOT}/tenants/${TENANT}/customers/${customerId}`,
-          fields: stored(customerId, { name: `Client ${run}`, pocNumber: '+91 98300 55555' }),
-        },
-      },
-      {
-        update: {
-          name: `${ROOT}/tenants/${TENANT}/quotations/${quotationId}`,
-          fields: stored(quotationId, { id: quotationId, customerId, items, totalAmount: 2450, status: 'sent' }),
-        },
-      },
-    ]),
-  ).toBe(true);
+  await commit(request, token, [
+    write(`tenants/${TENANT}/customers/${customerId}`, stored(customerId, { name: `Client ${run}`, pocNumber: '+91 98300 55555' })),
+    write(
+      `tenants/${TENANT}/quotations/${quotationId}`,
+      stored(quotationId, { id: quotationId, customerId, items, totalAmount: 2450, status: 'sent' }),
+    ),
+  ]);
 
-  await signInAsDemoAdmin(page);
+  await signIn(page, email);
   await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotationId)}`);
   await expect(page.getByText(`Client ${run} • +91 98300 55555`)).toBeVisible();
   for (const site of sites) await expect(page.getByRole('row').filter({ hasText: site.sku })).toBeVisible();
@@ -176,7 +128,7 @@ test('a quotation of three adspaces is converted with an advance, the booking ed
   await expect(page).toHaveURL(/\/bookings$/);
 
   // The booking under its number, its advance payment, its adspaces booked until the end of the tenure, the quotation booked.
-  const [booking] = await findWhere(request, token, 'bookings', 'quotationId', quotationId);
+  const [booking] = await findWhere(request, token, TENANT, 'bookings', 'quotationId', quotationId);
   expect(booking.id).toMatch(new RegExp(`^${TENANT}-B-[A-Z]{3}-\\d{4}$`));
   expect(booking).toMatchObject({ status: 'booked', totalValue: 2450, advancePaid: 500, balanceDue: 1950 });
   const bookingRow = page.getByRole('row').filter({ hasText: booking.id });
@@ -191,13 +143,13 @@ test('a quotation of three adspaces is converted with an advance, the booking ed
   await expect(page).toHaveURL(new RegExp(`/bookings/${booking.id}/view$`));
   await expect(page.getByText('Balance Due')).toBeVisible();
   await expect(page.getByText('₹1,950.00')).toBeVisible();
-  const payments = await findWhere(request, token, 'payments', 'bookingId', booking.id);
+  const payments = await findWhere(request, token, TENANT, 'payments', 'bookingId', booking.id);
   expect(payments).toHaveLength(1);
   expect(payments[0]).toMatchObject({ memberId: customerId, amount: 500, paymentMethod: 'cash', notes: 'Advance' });
   const until = oneMonthEnd();
   for (const site of sites)
-    expect(await read(request, token, `inventories/${site.id}`)).toMatchObject({ bookingStatus: 'Booked', availableFrom: until });
-  expect(await read(request, token, `quotations/${quotationId}`)).toMatchObject({ status: 'booked' });
+    expect(await read(request, token, TENANT, `inventories/${site.id}`)).toMatchObject({ bookingStatus: 'Booked', availableFrom: until });
+  expect(await read(request, token, TENANT, `quotations/${quotationId}`)).toMatchObject({ status: 'booked' });
 
   // A second conversion of the same quotation is refused at once.
   await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotationId)}`);
@@ -211,35 +163,31 @@ test('a quotation of three adspaces is converted with an advance, the booking ed
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Booking updated successfully')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/bookings/${booking.id}/view$`));
-  expect(await read(request, token, `bookings/${booking.id}`)).toMatchObject({ totalValue: 3450, balanceDue: 2950 });
+  expect(await read(request, token, TENANT, `bookings/${booking.id}`)).toMatchObject({ totalValue: 3450, balanceDue: 2950 });
   await page.goto(`/bookings/${encodeURIComponent(booking.id)}/view?mode=edit`);
   await page.getByRole('row').filter({ hasText: sites[2].sku }).getByRole('button', { name: 'Remove item' }).click();
   await expect(page.getByText('Booking item removed')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Booking Items (2)' })).toBeVisible();
-  expect(await read(request, token, `inventories/${sites[2].id}`)).toMatchObject({ bookingStatus: 'Available', availableFrom: '' });
-  expect(await read(request, token, `inventories/${sites[1].id}`)).toMatchObject({ bookingStatus: 'Booked' });
+  expect(await read(request, token, TENANT, `inventories/${sites[2].id}`)).toMatchObject({ bookingStatus: 'Available', availableFrom: '' });
+  expect(await read(request, token, TENANT, `inventories/${sites[1].id}`)).toMatchObject({ bookingStatus: 'Booked' });
 
   // Cancelling under the PIN: a wrong one changes nothing, the right one releases every adspace.
-  await setPin(request, token, '8642');
-  try {
-    await page.goto(`/bookings/${encodeURIComponent(booking.id)}/view`);
-    await expect(page.getByTestId('booking-id')).toHaveText(booking.id);
-    await page.getByRole('button', { name: 'Cancel Booking' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Enter Admin Passcode to Cancel Booking' });
-    await dialog.getByLabel('4-Digit PIN').fill('1111');
-    await dialog.getByRole('button', { name: 'Verify' }).click();
-    await expect(dialog.getByText('Invalid PIN. Please try again.')).toBeVisible();
-    expect(await read(request, token, `bookings/${booking.id}`)).toMatchObject({ status: 'booked' });
-    await dialog.getByLabel('4-Digit PIN').fill('8642');
-    await dialog.getByRole('button', { name: 'Verify' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(page.getByTestId('booking-status')).toHaveText('cancelled');
-    await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
-  } finally {
-    await setPin(request, token, '');
-  }
+  await setPin(request, TENANT, '8642');
+  await page.goto(`/bookings/${encodeURIComponent(booking.id)}/view`);
+  await expect(page.getByTestId('booking-id')).toHaveText(booking.id);
+  await page.getByRole('button', { name: 'Cancel Booking' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Enter Admin Passcode to Cancel Booking' });
+  await dialog.getByLabel('4-Digit PIN').fill('1111');
+  await dialog.getByRole('button', { name: 'Verify' }).click();
+  await expect(dialog.getByText('Invalid PIN. Please try again.')).toBeVisible();
+  expect(await read(request, token, TENANT, `bookings/${booking.id}`)).toMatchObject({ status: 'booked' });
+  await dialog.getByLabel('4-Digit PIN').fill('8642');
+  await dialog.getByRole('button', { name: 'Verify' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('booking-status')).toHaveText('cancelled');
+  await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
   for (const site of sites)
-    expect(await read(request, token, `inventories/${site.id}`)).toMatchObject({ bookingStatus: 'Available', availableFrom: '' });
-  expect(await read(request, token, `quotations/${quotationId}`)).toMatchObject({ status: 'cancelled' });
-  expect(await read(request, token, `bookings/${booking.id}`)).toMatchObject({ status: 'cancelled' });
+    expect(await read(request, token, TENANT, `inventories/${site.id}`)).toMatchObject({ bookingStatus: 'Available', availableFrom: '' });
+  expect(await read(request, token, TENANT, `quotations/${quotationId}`)).toMatchObject({ status: 'cancelled' });
+  expect(await read(request, token, TENANT, `bookings/${booking.id}`)).toMatchObject({ status: 'cancelled' });
 });
