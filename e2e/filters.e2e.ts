@@ -1,68 +1,19 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { test, expect, type Page } from '@playwright/test';
+import { adminToken, commit, createAdspace, freshMember, freshTenant, write } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
-const DOCS = `/v1/${ROOT}`;
-const TENANT = 'DEMO-001';
+const MEMBER_PASSWORD = 'e2e-Filters-pass1';
 
-async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email, password, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
+/** A vendor of this file's own with its administrator, so that other files' counts and PINs never reach it. */
+async function vendorWithAdmin(request: Parameters<typeof freshTenant>[0], baseURL: string) {
+  const { tenantId } = await freshTenant(request, { prefix: 'FLT', capacity: 100 });
+  const email = await freshMember(request, baseURL, { tenantId, role: 'admin', password: MEMBER_PASSWORD });
+  return { tenantId, email };
 }
 
-type Plain = string | number | Plain[] | { [key: string]: Plain };
-function valueOf(v: Plain): unknown {
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(valueOf) } };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'object') return { mapValue: { fields: fieldsOf(v) } };
-  return { stringValue: v };
-}
-const fieldsOf = (record: { [key: string]: Plain }) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, valueOf(v)]));
-
-/** Stores adspaces of the demo tenant with the tenant's adspace count, as the access rules keep it (retried on a race). */
-async function seedAdspaces(request: APIRequestContext, token: string, adspaces: { id: string; fields: { [key: string]: Plain } }[]) {
-  const headers = { Authorization: `Bearer ${token}` };
-  for (const { id, fields } of adspaces) {
-    let stored = false;
-    for (let attempt = 0; attempt < 10 && !stored; attempt += 1) {
-      const counter = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers });
-      const count = counter.ok()
-        ? Number(((await counter.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0)
-        : 0;
-      const res = await request.post(`${DOCS}:commit`, {
-        headers,
-        data: {
-          writes: [
-            { update: { name: `${ROOT}/tenants/${TENANT}/inventories/${id}`, fields: fieldsOf({ ...fields, tenantId: TENANT }) } },
-            {
-              update: { name: `${ROOT}/inventory_counters/${TENANT}`, fields: fieldsOf({ count: count + 1 }) },
-              currentDocument: { exists: counter.ok() },
-            },
-          ],
-        },
-      });
-      stored = res.ok();
-    }
-    if (!stored) throw new Error(`Could not store adspace ${id}`);
-  }
-}
-
-async function seedDocument(request: APIRequestContext, token: string, path: string, fields: { [key: string]: Plain }) {
-  const res = await request.post(`${DOCS}:commit`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { writes: [{ update: { name: `${ROOT}/${path}`, fields: fieldsOf(fields) } }] },
-  });
-  expect(res.ok()).toBe(true);
-}
-
-async function signInAsDemoAdmin(page: Page, path: string): Promise<void> {
+async function signIn(page: Page, email: string, path: string): Promise<void> {
   await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(MEMBER_PASSWORD);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
 }
@@ -78,7 +29,8 @@ async function gridIds(page: Page, prefix: string): Promise<string[]> {
   return (await cells.allInnerTexts()).map((t) => t.trim()).sort();
 }
 
-const adspace = (sku: string, district: string, bookingStatus: string): { [key: string]: Plain } => ({
+const adspace = (tenantId: string, sku: string, district: string, bookingStatus: string) => ({
+  tenantId,
   sku,
   type: 'Hoarding',
   quantity: 1,
@@ -97,17 +49,21 @@ const adspace = (sku: string, district: string, bookingStatus: string): { [key: 
 test('adspaces are filtered by district and booking status in the filter dialog, and the dialog opens on what was applied', async ({
   page,
   request,
+  baseURL,
 }) => {
   const run = runId();
-  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const { tenantId, email } = await vendorWithAdmin(request, baseURL!);
+  const token = await adminToken(request);
   const sku = (n: number) => `FL${run}-HD-000${n}`;
-  await seedAdspaces(request, token, [
-    { id: `E2EF-${run}-1`, fields: adspace(sku(1), 'Kolkata', 'Booked') },
-    { id: `E2EF-${run}-2`, fields: adspace(sku(2), 'Kolkata', 'Available') },
-    { id: `E2EF-${run}-3`, fields: adspace(sku(3), 'Howrah', 'Booked') },
-    { id: `E2EF-${run}-4`, fields: adspace(sku(4), 'Darjeeling', 'Booked') },
-  ]);
-  await signInAsDemoAdmin(page, '/inventories');
+  const seeded: [number, string, string][] = [
+    [1, 'Kolkata', 'Booked'],
+    [2, 'Kolkata', 'Available'],
+    [3, 'Howrah', 'Booked'],
+    [4, 'Darjeeling', 'Booked'],
+  ];
+  for (const [n, district, status] of seeded)
+    await createAdspace(request, token, tenantId, `E2EF-${run}-${n}`, adspace(tenantId, sku(n), district, status));
+  await signIn(page, email, '/inventories');
   await page.getByRole('textbox', { name: 'Search' }).fill(`FL${run}`);
   await expect.poll(() => gridIds(page, `FL${run}`)).toEqual([sku(1), sku(2), sku(3), sku(4)]);
 
@@ -135,26 +91,30 @@ test('adspaces are filtered by district and booking status in the filter dialog,
 test("a client's quotations are filtered by status inside the client's tab and stay that client's after Apply and Clear", async ({
   page,
   request,
+  baseURL,
 }) => {
   const run = runId();
-  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const { tenantId, email } = await vendorWithAdmin(request, baseURL!);
+  const token = await adminToken(request);
   const client = `cl-${run.toLowerCase()}`;
   const other = `cl-${run.toLowerCase()}-other`;
-  await seedDocument(request, token, `tenants/${TENANT}/customers/${client}`, { name: `Filter Client ${run}`, segment: 'Agency' });
+  await commit(request, token, [write(`tenants/${tenantId}/customers/${client}`, { name: `Filter Client ${run}`, segment: 'Agency' })]);
   const quotation = (n: number, customerId: string, status: string) =>
-    seedDocument(request, token, `tenants/${TENANT}/quotations/QF${run}-${n}`, {
-      id: `QF${run}-${n}`,
-      customerId,
-      status,
-      totalAmount: 1000 * n,
-      createdAt: new Date(Date.now() - n * 60_000).toISOString(),
-      items: [{ inventoryId: `none-${run}`, adjustedPrice: 1000 * n, quantity: 1, subtotal: 1000 * n }],
-    });
+    commit(request, token, [
+      write(`tenants/${tenantId}/quotations/QF${run}-${n}`, {
+        id: `QF${run}-${n}`,
+        customerId,
+        status,
+        totalAmount: 1000 * n,
+        createdAt: new Date(Date.now() - n * 60_000).toISOString(),
+        items: [{ inventoryId: `none-${run}`, adjustedPrice: 1000 * n, quantity: 1, subtotal: 1000 * n }],
+      }),
+    ]);
   await quotation(1, client, 'sent');
   await quotation(2, client, 'draft');
   await quotation(3, other, 'sent');
 
-  await signInAsDemoAdmin(page, `/customers/${client}/view`);
+  await signIn(page, email, `/customers/${client}/view`);
   await page.getByRole('tab', { name: 'Quotations' }).click();
   await expect.poll(() => gridIds(page, `QF${run}`)).toEqual([`QF${run}-1`, `QF${run}-2`]);
 
@@ -174,13 +134,15 @@ test('a quotation whose items are kept as JSON text opens in its preview page; a
   page,
   request,
   browser,
+  baseURL,
 }) => {
   const run = runId();
-  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const { tenantId, email } = await vendorWithAdmin(request, baseURL!);
+  const token = await adminToken(request);
   const id = `E2EV-${run}`;
-  await seedAdspaces(request, token, [{ id, fields: adspace(`PV${run}-HD-0001`, 'Kolkata', 'Available') }]);
-  const quotationId = `${TENANT}-Q-PV-${run}`;
-  await seedDocument(request, token, `tenants/${TENANT}/quotations/${quotationId}`, {
+  await createAdspace(request, token, tenantId, id, adspace(tenantId, `PV${run}-HD-0001`, 'Kolkata', 'Available'));
+  const quotationId = `${tenantId}-Q-PV-${run}`;
+  const quotation = {
     id: quotationId,
     customerId: `client-${run}`,
     status: 'draft',
@@ -188,9 +150,10 @@ test('a quotation whose items are kept as JSON text opens in its preview page; a
     items: JSON.stringify([
       { inventoryId: id, sku: `PV${run}-HD-0001`, type: 'Hoarding', adjustedPrice: 4000, quantity: 1, subtotal: 4000 },
     ]),
-  });
+  };
+  await commit(request, token, [write(`tenants/${tenantId}/quotations/${quotationId}`, quotation)]);
 
-  await signInAsDemoAdmin(page, '/');
+  await signIn(page, email, '/');
   await page.goto(`/quotation-preview/${quotationId}`);
   await expect(page.locator('iframe[title="PDF preview"]')).toHaveAttribute('src', /^blob:/);
   await expect(page.getByText('Could not generate PDF preview.')).toHaveCount(0);
