@@ -2,60 +2,19 @@ import fs from 'node:fs';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
+import { commit, createAdspace, tokenOf, write } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
-const DOCS = `/v1/${ROOT}`;
 const TENANT = 'DEMO-001';
 
-async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email, password, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-/** A value as the database's REST interface writes it. */
-function valueOf(v: unknown): unknown {
-  if (typeof v === 'string') return { stringValue: v };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (Array.isArray(v)) return { arrayValue: v.length ? { values: v.map(valueOf) } : {} };
-  if (v && typeof v === 'object') return { mapValue: { fields: fieldsOf(v as Record<string, unknown>) } };
-  return { nullValue: null };
-}
-const fieldsOf = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, valueOf(v)]));
-
-async function commit(request: APIRequestContext, token: string, writes: unknown[]) {
-  return request.post(`${DOCS}:commit`, { headers: { Authorization: `Bearer ${token}` }, data: { writes } });
-}
-
 async function put(request: APIRequestContext, token: string, path: string, record: Record<string, unknown>) {
-  const res = await commit(request, token, [{ update: { name: `${ROOT}/${path}`, fields: fieldsOf(record) } }]);
-  expect(res.ok(), await res.text()).toBe(true);
+  await commit(request, token, [write(path, record)]);
 }
 
-/** One adspace of the demo tenant with the tenant's adspace count, retried when another test moved the count. */
+/** One adspace of the demo tenant, with the tenant's adspace count raised in the same commit. */
 async function seedAdspace(request: APIRequestContext, token: string, id: string, fields: Record<string, unknown>) {
   const stamp = new Date().toISOString();
   const record = { ...fields, tenantId: TENANT, bookingStatus: 'Available', photos: [], createdAt: stamp, updatedAt: stamp };
-  const docFields = fieldsOf({ ...record, _keywords: buildKeywords({ ...record, id }) });
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    const counter = await request.get(`${DOCS}/inventory_counters/${TENANT}`, { headers: { Authorization: `Bearer ${token}` } });
-    const count = counter.ok()
-      ? Number(((await counter.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0)
-      : 0;
-    const res = await commit(request, token, [
-      { update: { name: `${ROOT}/tenants/${TENANT}/inventories/${id}`, fields: docFields } },
-      {
-        update: { name: `${ROOT}/inventory_counters/${TENANT}`, fields: { count: valueOf(count + 1) } },
-        currentDocument: { exists: counter.ok() },
-      },
-    ]);
-    if (res.ok()) return;
-  }
-  throw new Error(`Could not store adspace ${id}`);
+  await createAdspace(request, token, TENANT, id, { ...record, _keywords: buildKeywords({ ...record, id }) });
 }
 
 async function signIn(page: Page, email: string, password: string) {

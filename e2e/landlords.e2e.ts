@@ -1,39 +1,16 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
+import { createAdspace, tokenOf } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 const TENANT = 'DEMO-001';
 const ADSPACE_SKU = `${TENANT}/HD/FL/KOLKATA/1`;
 
-async function demoAdminToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email: DEMO_ADMIN_EMAIL, password: E2E_DEMO_PASSWORD, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-/** One adspace of the demo tenant, written with its counter as the capacity decorator writes it. */
+/** One adspace of the demo tenant, written by its administrator with the tenant's counter raised. */
 async function seedAdspace(request: APIRequestContext): Promise<void> {
-  const token = await demoAdminToken(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  const counter = await request.get(`/v1/${ROOT}/inventory_counters/${TENANT}`, { headers });
-  const count = counter.ok()
-    ? Number(((await counter.json()) as { fields: { count: { integerValue: string } } }).fields.count.integerValue)
-    : 0;
   const record = { sku: ADSPACE_SKU, type: 'Hoarding', light: 'FL', city: 'Kolkata', address: 'Park Street', bookingStatus: 'Available' };
-  const fields: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) fields[key] = { stringValue: value };
-  fields.rate = { integerValue: '5000' };
-  fields._keywords = { arrayValue: { values: buildKeywords(record).map((k: string) => ({ stringValue: k })) } };
-  const writes = [
-    { update: { name: `${ROOT}/tenants/${TENANT}/inventories/e2e-adspace`, fields }, currentDocument: { exists: false } },
-    { update: { name: `${ROOT}/inventory_counters/${TENANT}`, fields: { count: { integerValue: String(count + 1) } } } },
-  ];
-  const res = await request.post(`/v1/${ROOT}:commit`, { data: { writes }, headers });
-  expect(res.ok(), await res.text()).toBe(true);
+  const token = await tokenOf(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
+  await createAdspace(request, token, TENANT, 'e2e-adspace', { ...record, rate: 5000, _keywords: buildKeywords(record) });
 }
 
 async function signIn(page: Page, path: string): Promise<void> {
