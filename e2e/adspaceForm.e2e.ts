@@ -1,11 +1,8 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from './accounts.ts';
+import { adminToken, commit, freshTenant, readDoc, signInAsSuperAdminIn, write } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 const FIXTURES = path.join(import.meta.dirname, '..', 'tests/fixtures');
 const PHOTO = fs.readFileSync(path.join(FIXTURES, 'upload/photo.jpg'));
 /**
@@ -15,47 +12,8 @@ const PHOTO = fs.readFileSync(path.join(FIXTURES, 'upload/photo.jpg'));
 const GEOTAGGED_LARGE = Buffer.concat([fs.readFileSync(path.join(FIXTURES, 'photoLocation/geotagged.jpg')), Buffer.alloc(300 * 1024)]);
 const DRAFT_PREFIX = 'inventoryAdspaceCreateDraft_v1_';
 
-async function adminToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email: E2E_ADMIN_EMAIL, password: E2E_ADMIN_PASSWORD, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-const value = (v: string | number) => (typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v });
-
-/** Writes documents as the super administrator. */
-async function write(request: APIRequestContext, docs: Record<string, Record<string, string | number>>): Promise<void> {
-  const token = await adminToken(request);
-  const writes = Object.entries(docs).map(([name, fields]) => ({
-    update: { name: `${ROOT}/${name}`, fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, value(v)])) },
-  }));
-  const res = await request.post(`/v1/${ROOT}:commit`, { data: { writes }, headers: { Authorization: `Bearer ${token}` } });
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
 /** A tenant of this test alone, so that tests of other files on the same server see none of its adspaces. */
-async function freshTenant(request: APIRequestContext): Promise<string> {
-  const tenantId = `T20${crypto.randomUUID().slice(0, 6).toUpperCase()}`;
-  await write(request, { [`tenants/${tenantId}`]: { id: tenantId, name: `Vendor ${tenantId}`, domain: '', adspaceCapacity: 20 } });
-  return tenantId;
-}
-
-/** The super administrator, working in the given tenant (the dashboard's choice, kept in the browser). */
-async function signIn(page: Page, tenantId: string, target: string): Promise<void> {
-  await page.addInitScript((id) => {
-    if (!sessionStorage.getItem('tenant-chosen')) {
-      localStorage.setItem('superadminTenantId', JSON.stringify(id));
-      sessionStorage.setItem('tenant-chosen', '1');
-    }
-  }, tenantId);
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(target)}`);
-  await page.getByLabel('Email').fill(E2E_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${target.replace(/[/]/g, '\\/')}$`));
-}
+const freshVendor = async (request: APIRequestContext) => (await freshTenant(request, { prefix: 'T20' })).tenantId;
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label, exact: true }).click();
@@ -79,18 +37,18 @@ test('a landlord is picked, another quick-added and chosen; the saved adspace ha
   page,
   request,
 }) => {
-  const tenantId = await freshTenant(request);
-  await write(request, {
-    [`tenants/${tenantId}/assetOwners/asha`]: {
+  const tenantId = await freshVendor(request);
+  await commit(request, await adminToken(request), [
+    write(`tenants/${tenantId}/assetOwners/asha`, {
       name: 'Asha Devi',
       phone: '90000 11122',
       city: 'Kolkata',
       state: 'West Bengal',
       district: 'Kolkata',
       tenantId,
-    },
-  });
-  await signIn(page, tenantId, '/inventories/new');
+    }),
+  ]);
+  await signInAsSuperAdminIn(page, tenantId, '/inventories/new');
 
   await choose(page, 'Type', 'Hoarding (HD)');
   const address = page.getByRole('combobox', { name: 'Address (Search & Auto-fill)' });
@@ -160,12 +118,7 @@ test('a landlord is picked, another quick-added and chosen; the saved adspace ha
   await page.getByRole('spinbutton', { name: 'Contract Price' }).fill('');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(page).toHaveURL(/\/inventories$/);
-  const token = await adminToken(request);
-  const stored = await request.get(`/v1/${ROOT}/tenants/${tenantId}/inventoryContracts/${contractId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(stored.ok()).toBe(true);
-  const fields = ((await stored.json()) as { fields: Record<string, unknown> }).fields;
+  const fields = (await readDoc(request, await adminToken(request), `tenants/${tenantId}/inventoryContracts/${contractId}`))!;
   expect(fields.contractPrice).toBeUndefined();
   expect(fields.isActive).toEqual({ booleanValue: true });
 });
@@ -174,9 +127,9 @@ test('a half-filled create form is offered again after a reload and restored, on
   page,
   request,
 }) => {
-  const tenantId = await freshTenant(request);
-  const other = await freshTenant(request);
-  await signIn(page, tenantId, '/inventories/new');
+  const tenantId = await freshVendor(request);
+  const other = await freshVendor(request);
+  await signInAsSuperAdminIn(page, tenantId, '/inventories/new');
   await expect(
     page.getByText('Changes are saved as a draft automatically while you work (this browser only).', { exact: false }),
   ).toBeVisible();
@@ -216,14 +169,14 @@ test('a geotagged photo larger than the upload limit fills the location from its
   page,
   request,
 }) => {
-  const tenantId = await freshTenant(request);
+  const tenantId = await freshVendor(request);
   const outside: string[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
     if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !url.protocol.startsWith('blob') && !url.protocol.startsWith('data'))
       outside.push(req.url());
   });
-  await signIn(page, tenantId, '/inventories/new');
+  await signInAsSuperAdminIn(page, tenantId, '/inventories/new');
   await choose(page, 'Type', 'Hoarding (HD)');
   await addPhoto(page, { name: 'site.jpg', buffer: GEOTAGGED_LARGE });
 

@@ -1,55 +1,12 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from './accounts.ts';
+import { test, expect, type Page } from '@playwright/test';
+import { freshTenant, signInAsSuperAdminIn } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 const FIXTURES = path.join(import.meta.dirname, '..', 'tests/fixtures');
 const PHOTO = fs.readFileSync(path.join(FIXTURES, 'upload/photo.jpg'));
 const PNG = fs.readFileSync(path.join(FIXTURES, 'photoLocation/stamped.png'));
-
-async function adminToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email: E2E_ADMIN_EMAIL, password: E2E_ADMIN_PASSWORD, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-/** A tenant of this test alone, so that tests of other files on the same server see none of its adspaces. */
-async function freshTenant(request: APIRequestContext): Promise<string> {
-  const tenantId = `T21${crypto.randomUUID().slice(0, 6).toUpperCase()}`;
-  const fields = {
-    id: { stringValue: tenantId },
-    name: { stringValue: `Vendor ${tenantId}` },
-    domain: { stringValue: '' },
-    adspaceCapacity: { integerValue: '20' },
-  };
-  const res = await request.post(`/v1/${ROOT}:commit`, {
-    data: { writes: [{ update: { name: `${ROOT}/tenants/${tenantId}`, fields } }] },
-    headers: { Authorization: `Bearer ${await adminToken(request)}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return tenantId;
-}
-
-/** The super administrator, working in the given tenant (the dashboard's choice, kept in the browser). */
-async function signIn(page: Page, tenantId: string, target: string): Promise<void> {
-  await page.addInitScript((id) => {
-    if (!sessionStorage.getItem('tenant-chosen')) {
-      localStorage.setItem('superadminTenantId', JSON.stringify(id));
-      sessionStorage.setItem('tenant-chosen', '1');
-    }
-  }, tenantId);
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(target)}`);
-  await page.getByLabel('Email').fill(E2E_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${target.replace(/[/]/g, '\\/')}$`));
-}
 
 /** Fills a downloaded template: two hoardings, each with its picture in the photos cell. */
 async function fillTemplate(template: Buffer): Promise<Buffer> {
@@ -103,8 +60,9 @@ test('a downloaded template filled with two hoardings imports both with their ph
   page,
   request,
 }) => {
-  const tenantId = await freshTenant(request);
-  await signIn(page, tenantId, '/inventories/new');
+  // A tenant of this test alone, so that tests of other files on the same server see none of its adspaces.
+  const { tenantId } = await freshTenant(request, { prefix: 'T21' });
+  await signInAsSuperAdminIn(page, tenantId, '/inventories/new');
   await page.getByRole('combobox', { name: 'Type', exact: true }).click();
   await page.getByRole('option', { name: 'Hoarding (HD)', exact: true }).click();
   await page.getByRole('button', { name: 'Bulk Import' }).click();

@@ -1,38 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from './accounts.ts';
+import { adminToken, commit, write } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
-const DOCS = `/v1/${ROOT}`;
 // A vendor of its own for each run, so that no other browser test's adspaces come onto this map.
 const RUN = Math.random().toString(36).slice(2, 8).toUpperCase();
 const TENANT = `MAP-${RUN}`;
 const TENANT_NAME = `Map Test Media ${RUN}`;
-
-async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
-  const res = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local', {
-    data: { email, password, returnSecureToken: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-/** A value as the database's REST interface writes it. */
-function valueOf(v: unknown): unknown {
-  if (typeof v === 'string') return { stringValue: v };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (Array.isArray(v)) return { arrayValue: v.length ? { values: v.map(valueOf) } : {} };
-  if (v && typeof v === 'object') return { mapValue: { fields: fieldsOf(v as Record<string, unknown>) } };
-  return { nullValue: null };
-}
-const fieldsOf = (record: Record<string, unknown>): Record<string, unknown> =>
-  Object.fromEntries(Object.entries(record).map(([k, v]) => [k, valueOf(v)]));
-const write = (path: string, record: Record<string, unknown>) => ({ update: { name: `${ROOT}/${path}`, fields: fieldsOf(record) } });
-
-async function commit(request: APIRequestContext, token: string, writes: unknown[]): Promise<void> {
-  const res = await request.post(`${DOCS}:commit`, { headers: { Authorization: `Bearer ${token}` }, data: { writes } });
-  expect(res.ok(), await res.text()).toBe(true);
-}
 
 const ADSPACES = [
   {
@@ -66,7 +39,7 @@ const BOOKING = `${TENANT}-B-1`;
  * count, and the booking that holds the booked one, which has no available-from date yet.
  */
 async function seed(request: APIRequestContext): Promise<void> {
-  const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
+  const token = await adminToken(request);
   await commit(request, token, [write(`tenants/${TENANT}`, { name: TENANT_NAME, tenantId: TENANT, adspaceCapacity: 10 })]);
   const stamp = new Date().toISOString();
   // One adspace a commit, each raising the count by one, as the capacity rule wants it.
