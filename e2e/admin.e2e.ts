@@ -4,9 +4,8 @@ import { createDocumentStore } from '../server/firestore/store.ts';
 import { readOutbox } from '../server/mail/outbox.ts';
 import { openDatabase } from '../server/sqlite.ts';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { counterStep, send, write } from './rest.ts';
 
-const PROJECT = 'vantaro-local';
-const DOCS = `/v1/projects/${PROJECT}/databases/(default)/documents`;
 const PHOTO = path.join(import.meta.dirname, '..', 'tests/fixtures/upload/photo.jpg');
 /** A vendor of its own, so that these tests change nobody else's tenant. */
 const VENDOR = { id: 'ADM-E2E', name: 'Admin Test Media' };
@@ -165,30 +164,13 @@ test('a role without the adspaces write permission is offered no create and is r
   await expect(page.getByRole('grid')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create New' })).toHaveCount(0);
 
+  // A create in the form the capacity rule takes (the counter raised by one in the same commit), so
+  // that the refusal is the role's alone, whatever other tests add to the demo vendor meanwhile.
   const token = await idToken(request, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD);
-  const countNow = async () => {
-    const res = await request.get(`${DOCS}/inventory_counters/DEMO-001`, { headers: { Authorization: `Bearer ${token}` } });
-    return Number(((await res.json()) as { fields?: { count?: { integerValue?: string } } }).fields?.count?.integerValue ?? 0);
-  };
-  const base = `projects/${PROJECT}/databases/(default)/documents`;
-  const res = await request.post(`${DOCS}:commit`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      writes: [
-        {
-          update: { name: `${base}/tenants/DEMO-001/inventories/by-sales`, fields: { sku: { stringValue: 'S' } } },
-          currentDocument: { exists: false },
-        },
-        {
-          update: {
-            name: `${base}/inventory_counters/DEMO-001`,
-            fields: { count: { integerValue: String((await countNow()) + 1) }, updatedAt: { stringValue: 'now' } },
-          },
-          updateMask: { fieldPaths: ['count', 'updatedAt'] },
-        },
-      ],
-    },
-  });
+  const res = await send(request, token, [
+    { ...write('tenants/DEMO-001/inventories/by-sales', { sku: 'S' }), currentDocument: { exists: false } },
+    counterStep('DEMO-001', 1),
+  ]);
   expect(res.status()).toBe(403);
   expect(stored('tenants/DEMO-001/inventories/by-sales')).toBeUndefined();
 });
