@@ -1,9 +1,17 @@
-import { test, expect, type Page } from '@playwright/test';
-import { runAdminCommand } from '../server/admin-cli.ts';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createDocumentStore } from '../server/firestore/store.ts';
 import { readOutbox } from '../server/mail/outbox.ts';
 import { openDatabase } from '../server/sqlite.ts';
-import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { freshMember, freshTenant } from './rest.ts';
+
+const MEMBER_PASSWORD = 'e2e-Member-pass1';
+
+/** A sales member of a vendor of its own. */
+async function ownMember(request: APIRequestContext, baseURL: string): Promise<string> {
+  const { tenantId } = await freshTenant(request, { prefix: 'AUT' });
+  return freshMember(request, baseURL, { tenantId, role: 'sales', password: MEMBER_PASSWORD });
+}
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email').fill(email);
@@ -67,9 +75,11 @@ test('the tenant admin signs in and sees the layout with the menu the role allow
   await expect(page.getByRole('heading', { name: 'Users', level: 1 })).toBeVisible();
 });
 
-test('a wrong password is refused with the sign-in error', async ({ page }) => {
+test('a wrong password is refused with the sign-in error', async ({ page, request, baseURL }) => {
+  // A member of its own: the wrong password counts against this account alone, not the demo users other tests sign in as.
+  const email = await ownMember(request, baseURL!);
   await page.goto('/signin');
-  await signIn(page, DEMO_ADMIN_EMAIL, 'not-the-password-1');
+  await signIn(page, email, 'not-the-password-1');
   await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
   await expect(page).toHaveURL(/\/signin/);
 });
@@ -101,23 +111,19 @@ test('signing out returns to the sign-in page and the layout stays closed', asyn
   await expect(page).toHaveURL(/\/signin\?callbackUrl=%2Fsettings$/);
 });
 
-test('the reset link from the outbox sets a new password that then works', async ({ page }) => {
+test('the reset link from the outbox sets a new password that then works', async ({ page, request, baseURL }) => {
+  // A member of its own, whose password no other test signs in with.
+  const email = await ownMember(request, baseURL!);
   const newPassword = 'Reset-pass-2' + Date.now().toString(36);
-  await resetPassword(page, DEMO_SALES_EMAIL, newPassword);
-  try {
-    await page.goto('/signin');
-    await signIn(page, DEMO_SALES_EMAIL, newPassword);
-    await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
-    await page.getByRole('button', { name: 'account menu' }).click();
-    await page.getByRole('menuitem', { name: 'Sign out' }).click();
-    await expect(page).toHaveURL(/\/signin/);
-    await signIn(page, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD);
-    await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
-  } finally {
-    // Other tests sign in as this user with the seeded password: put it back at once.
-    process.env.DATA_DIR = process.env.E2E_DATA_DIR;
-    await runAdminCommand(['set-password', DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD], () => undefined);
-  }
+  await resetPassword(page, email, newPassword);
+  await page.goto('/signin');
+  await signIn(page, email, newPassword);
+  await expect(page.getByRole('button', { name: 'account menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'account menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/signin/);
+  await signIn(page, email, MEMBER_PASSWORD);
+  await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
 });
 
 test('an invite link completes sign-in with a chosen password and goes on to the callback address', async ({ page }) => {
@@ -125,7 +131,14 @@ test('an invite link completes sign-in with a chosen password and goes on to the
   const email = `invited-${stamp}@demo.vantaro.local`;
   const inviteId = `inv-${stamp}`;
   const inviteLink = `${test.info().project.use.baseURL!}/signin?invite=${inviteId}`;
-  storeInvite(inviteId, { email, tenantId: 'DEMO-001', role: 'sales', inviteLink, status: 'pending', expiresAt: new Date(Date.now() + 86_400_000).toISOString() });
+  storeInvite(inviteId, {
+    email,
+    tenantId: 'DEMO-001',
+    role: 'sales',
+    inviteLink,
+    status: 'pending',
+    expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
+  });
   const since = new Date(Date.now() - 1000).toISOString();
   const sent = await page.request.post('/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=e2e', {
     data: { requestType: 'EMAIL_SIGNIN', email, continueUrl: inviteLink },
@@ -181,7 +194,10 @@ test('the colour switch recolours the page, and below 600 px the phone drawer re
   await expect
     .poll(async () => {
       const box = (await tenantName.boundingBox())!;
-      return page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.MuiDrawer-modal')), [box.x + 4, box.y + box.height / 2]);
+      return page.evaluate(
+        ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.MuiDrawer-modal')),
+        [box.x + 4, box.y + box.height / 2],
+      );
     })
     .toBe(true);
   await expect(drawer.getByRole('button', { name: 'Settings' })).toHaveCount(0);
@@ -196,5 +212,6 @@ test('the super administrator sees the chosen-tenant caption and every feature',
   await signIn(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
   await expect(page.getByText('Selected Tenant: None')).toBeVisible();
   const sidebar = page.getByRole('navigation', { name: 'sidebar' });
-  for (const item of ['Users', 'Invites', 'Roles', 'Vendor', 'Settings']) await expect(sidebar.getByRole('button', { name: item })).toBeEnabled();
+  for (const item of ['Users', 'Invites', 'Roles', 'Vendor', 'Settings'])
+    await expect(sidebar.getByRole('button', { name: item })).toBeEnabled();
 });
