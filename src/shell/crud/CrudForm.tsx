@@ -1,28 +1,18 @@
-import Alert from '@mui/material/Alert';
-import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import { useImperativeHandle, type ReactNode, type Ref } from 'react';
-import type { FieldErrors, FieldValues } from 'react-hook-form';
+import { useImperativeHandle, type Ref } from 'react';
+import type { FieldValues } from 'react-hook-form';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataSource } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { useGivenDataSource } from './CrudContext';
 import { failureField, failureText } from './failureText';
+import { CrudFormFrame, type FormActionsSlot } from './FormFrame';
 import { useCrudForm, type CrudFormState, type FormValues } from './useCrudForm';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
 
-export interface FormActionsArgs {
-  values: FormValues;
-  errors: FieldErrors<FieldValues>;
-  isSubmitting: boolean;
-  onReset: () => void;
-  slotProps: { [key: string]: unknown };
-}
-export type FormActionsSlot = ReactNode | ((args: FormActionsArgs) => ReactNode);
+export type { FormActionsArgs, FormActionsSlot } from './FormFrame';
 
 export interface CrudFormHandle extends CrudFormState {
   submitForm: () => Promise<void>;
@@ -69,7 +59,7 @@ export function CrudForm({
 }: CrudFormProps) {
   const source = useGivenDataSource(dataSource);
   const form = useCrudForm({ initialValues, dataSource: source, isCreate });
-  const { handleSubmit, setError, formState, getValues, handleReset, renderField, columns } = form;
+  const { handleSubmit, setError, renderField, columns } = form;
 
   const submit = async (values: FieldValues) => {
     try {
@@ -85,43 +75,19 @@ export function CrudForm({
 
   useImperativeHandle(ref, () => Object.assign(Object.create(form) as CrudFormState, { submitForm }) as CrudFormHandle);
 
-  const reset = () => {
-    const before = getValues() as FormValues;
-    handleReset();
-    onReset?.(before);
-  };
-
-  const actions = slots?.actions;
-  const isSubmitting = formState.isSubmitting;
-  const rootError = formState.errors.root?.message;
-
   return (
-    <Box component="form" autoComplete="off" noValidate onSubmit={(event) => void handleSubmit(submit)(event)} sx={{ maxWidth: 'sm' }}>
-      <Stack spacing={2}>
-        {rootError && (
-          <Alert severity="error">
-            <AlertTitle>Error</AlertTitle>
-            {rootError}
-          </Alert>
-        )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 2 }}>{columns.filter(isFormField).map((c) => renderField(c))}</Box>
-        {actions !== undefined && actions !== null ? (
-          typeof actions === 'function' ? (
-            actions({ values: form.values, errors: formState.errors, isSubmitting, onReset: reset, slotProps: slotProps?.actions ?? {} })
-          ) : (
-            actions
-          )
-        ) : (
-          <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
-            <Button variant="outlined" size="large" onClick={reset} disabled={isSubmitting}>
-              Reset
-            </Button>
-            <Button type="submit" variant="contained" size="large" loading={isSubmitting} sx={{ minWidth: 200 }}>
-              {isSubmitting ? 'Submitting...' : submitButtonLabel}
-            </Button>
-          </Stack>
-        )}
-      </Stack>
-    </Box>
+    <CrudFormFrame
+      form={form}
+      onSubmit={submit}
+      onReset={onReset}
+      slots={slots}
+      slotProps={slotProps}
+      submitButtonLabel={submitButtonLabel}
+      submitBusy="loading"
+      submittingLabel="Submitting..."
+      sx={{ maxWidth: 'sm' }}
+    >
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 2 }}>{columns.filter(isFormField).map((c) => renderField(c))}</Box>
+    </CrudFormFrame>
   );
 }

@@ -28,6 +28,14 @@ export type { CrudViewer, CrudViewerProps, FilterDialogProps } from './viewerTyp
 export { useIsPhone } from './panelFrame';
 export { useCrudForm, buildDefaultValues, type CrudFormState, type FormValues } from './useCrudForm';
 export { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsArgs } from './CrudForm';
+export {
+  CrudFormFrame,
+  FormActions,
+  FormRootError,
+  type CrudFormFrameProps,
+  type FormActionsProps,
+  type FormActionsSlot,
+} from './FormFrame';
 export { CrudCreate, buildCreateRecord, type CrudCreateProps } from './CrudCreate';
 export { CrudEdit, type CrudEditProps } from './CrudEdit';
 export {

@@ -1,5 +1,3 @@
-import Alert from '@mui/material/Alert';
-import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { FieldValues } from 'react-hook-form';
 import { describeGstLookupError, fetchGstDetails, gstinProblem, normalizeGstin, type GstDetails, type GstLookupRequest } from '@/core/gst';
-import { useCrudForm, type CrudFormProps, type CrudFormState, type FormValues } from '@/shell/crud';
+import { CrudFormFrame, useCrudForm, type CrudFormProps, type CrudFormState, type FormValues } from '@/shell/crud';
 
 export const CLIENT_FORM_UNEXPECTED_ERROR = 'An unexpected error occurred.';
 
@@ -99,7 +97,7 @@ export function ClientForm({
 }: ClientFormProps) {
   // A given data source is used as it is: its holder has read it through the customers cache.
   const form = useCrudForm({ initialValues, dataSource, isCreate });
-  const { handleSubmit, setError, formState, getValues, handleReset, renderField, columns } = form;
+  const { setError, renderField, columns } = form;
   const [busy, setBusy] = useState(false);
   const has = (field: string) => columns.some((c) => c.field === field);
   const field = (name: string) => (has(name) ? renderField(name) : null);
@@ -111,74 +109,50 @@ export function ClientForm({
       setError('root', { type: 'server', message: error instanceof Error && error.message ? error.message : CLIENT_FORM_UNEXPECTED_ERROR });
     }
   };
-  const reset = () => {
-    const before = getValues() as FormValues;
-    handleReset();
-    onReset?.(before);
-  };
-
-  const isSubmitting = formState.isSubmitting;
-  const rootError = formState.errors.root?.message;
-  const actions = slots?.actions;
 
   return (
     <Container maxWidth="lg" disableGutters>
-      <Box component="form" autoComplete="off" noValidate onSubmit={(event) => void handleSubmit(submit)(event)}>
-        <Stack spacing={3}>
-          {rootError && (
-            <Alert severity="error">
-              <AlertTitle>Error</AlertTitle>
-              {rootError}
-            </Alert>
-          )}
-          <Section title="Basic Information" columns={3}>
-            {field('name')}
-            {field('segment')}
-            {field('logo')}
-          </Section>
-          <Divider />
-          <Section title="Point of Contact" columns={2}>
-            {field('pocName')}
-            {field('pocNumber')}
-          </Section>
-          <Divider />
-          <Section title="Billing & Tax Details" columns={2}>
-            {has('gst') && (
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-                <Box sx={{ flex: 1 }}>{renderField('gst')}</Box>
-                <Button
-                  variant="outlined"
-                  onClick={() => void fetchClientGstDetails(form, setBusy, gstLookup)}
-                  disabled={busy}
-                  startIcon={busy ? <CircularProgress size={16} /> : undefined}
-                  sx={{ mt: 1, minWidth: 96 }}
-                >
-                  Fetch
-                </Button>
-              </Stack>
-            )}
-            {field('pan')}
-            {field('billingName')}
-            {field('address')}
-          </Section>
-          {actions !== undefined && actions !== null ? (
-            typeof actions === 'function' ? (
-              actions({ values: form.values, errors: formState.errors, isSubmitting, onReset: reset, slotProps: slotProps?.actions ?? {} })
-            ) : (
-              actions
-            )
-          ) : (
-            <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
-              <Button variant="outlined" size="large" onClick={reset} disabled={isSubmitting}>
-                Reset
-              </Button>
-              <Button type="submit" variant="contained" size="large" disabled={isSubmitting} sx={{ minWidth: 200 }}>
-                {isSubmitting ? 'Submitting...' : submitButtonLabel}
+      <CrudFormFrame
+        form={form}
+        onSubmit={submit}
+        onReset={onReset}
+        slots={slots}
+        slotProps={slotProps}
+        submitButtonLabel={submitButtonLabel}
+        submittingLabel="Submitting..."
+        spacing={3}
+      >
+        <Section title="Basic Information" columns={3}>
+          {field('name')}
+          {field('segment')}
+          {field('logo')}
+        </Section>
+        <Divider />
+        <Section title="Point of Contact" columns={2}>
+          {field('pocName')}
+          {field('pocNumber')}
+        </Section>
+        <Divider />
+        <Section title="Billing & Tax Details" columns={2}>
+          {has('gst') && (
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+              <Box sx={{ flex: 1 }}>{renderField('gst')}</Box>
+              <Button
+                variant="outlined"
+                onClick={() => void fetchClientGstDetails(form, setBusy, gstLookup)}
+                disabled={busy}
+                startIcon={busy ? <CircularProgress size={16} /> : undefined}
+                sx={{ mt: 1, minWidth: 96 }}
+              >
+                Fetch
               </Button>
             </Stack>
           )}
-        </Stack>
-      </Box>
+          {field('pan')}
+          {field('billingName')}
+          {field('address')}
+        </Section>
+      </CrudFormFrame>
     </Container>
   );
 }

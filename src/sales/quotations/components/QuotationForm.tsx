@@ -1,7 +1,4 @@
-import Alert from '@mui/material/Alert';
-import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Container from '@mui/material/Container';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -13,7 +10,7 @@ import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { FieldValues } from 'react-hook-form';
-import { useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
+import { CrudFormFrame, useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
 import { quotationItemsOf } from '../pdf/quotationPdfModel';
 
 export const QUOTATION_FORM_UNEXPECTED_ERROR = 'An unexpected error occurred.';
@@ -53,7 +50,7 @@ export function QuotationForm({
   isCreate,
 }: CrudFormProps) {
   const form = useCrudForm({ initialValues, dataSource, isCreate });
-  const { handleSubmit, setError, formState, getValues, handleReset, renderField, setValue, values } = form;
+  const { setError, renderField, setValue, values } = form;
   const { status, locked, options } = quotationFormStatus(values.status, isCreate === true);
   const items = quotationItemsOf(values);
 
@@ -67,96 +64,73 @@ export function QuotationForm({
       });
     }
   };
-  const reset = () => {
-    const before = getValues() as FormValues;
-    handleReset();
-    onReset?.(before);
-  };
-  const isSubmitting = formState.isSubmitting;
-  const rootError = formState.errors.root?.message;
-  const actions = slots?.actions;
 
   return (
     <Container maxWidth="lg" disableGutters>
-      <Box component="form" autoComplete="off" noValidate onSubmit={(event) => void handleSubmit(submit)(event)}>
-        <Stack spacing={3}>
-          {rootError && (
-            <Alert severity="error">
-              <AlertTitle>Error</AlertTitle>
-              {rootError}
-            </Alert>
-          )}
-          <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
-            <Box sx={{ flex: 1 }}>{renderField('customerId')}</Box>
-            <Box sx={{ flex: 1 }}>
-              {locked ? (
-                <TextField label="Status" value={capitalised(status)} disabled fullWidth />
-              ) : (
-                <TextField
-                  select
-                  label="Status"
-                  value={status}
-                  fullWidth
-                  onChange={(event) => setValue('status', event.target.value, { shouldValidate: true, shouldDirty: true })}
-                >
-                  {options.map((o) => (
-                    <MenuItem key={o} value={o}>
-                      {capitalised(o)}
-                    </MenuItem>
-                  ))}
-                </TextField>
-              )}
-            </Box>
-          </Stack>
-          {items.length > 0 && (
-            <Box>
-              <Typography variant="h6">Items ({items.length})</Typography>
-              <Table size="small">
-                <TableHead>
-                  <TableRow>
-                    {['SKU', 'Type', 'Address', 'Size', 'Offer Price', 'Quantity'].map((h) => (
-                      <TableCell key={h}>{h}</TableCell>
-                    ))}
-                    <TableCell align="right">Subtotal</TableCell>
-                  </TableRow>
-                </TableHead>
-                <TableBody>
-                  {items.map((item, i) => (
-                    <TableRow key={i}>
-                      <TableCell>{String(item.sku ?? '') || '-'}</TableCell>
-                      <TableCell>{String(item.type ?? '') || '-'}</TableCell>
-                      <TableCell>{String(item.address ?? '') || '-'}</TableCell>
-                      <TableCell>{String(item.size ?? '') || '-'}</TableCell>
-                      <TableCell>₹{amount(item.adjustedPrice).toFixed(2)}</TableCell>
-                      <TableCell>{amount(item.quantity) || 1}</TableCell>
-                      <TableCell align="right">₹{amount(item.subtotal).toFixed(2)}</TableCell>
-                    </TableRow>
-                  ))}
-                </TableBody>
-              </Table>
-              <Typography sx={{ mt: 1, textAlign: 'right', fontWeight: 600 }}>
-                Total Amount: ₹{quotationFormTotal(values).toFixed(2)}
-              </Typography>
-            </Box>
-          )}
-          {actions !== undefined && actions !== null ? (
-            typeof actions === 'function' ? (
-              actions({ values, errors: formState.errors, isSubmitting, onReset: reset, slotProps: slotProps?.actions ?? {} })
+      <CrudFormFrame
+        form={form}
+        onSubmit={submit}
+        onReset={onReset}
+        slots={slots}
+        slotProps={slotProps}
+        submitButtonLabel={submitButtonLabel}
+        submittingLabel="Submitting..."
+        spacing={3}
+      >
+        <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
+          <Box sx={{ flex: 1 }}>{renderField('customerId')}</Box>
+          <Box sx={{ flex: 1 }}>
+            {locked ? (
+              <TextField label="Status" value={capitalised(status)} disabled fullWidth />
             ) : (
-              actions
-            )
-          ) : (
-            <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
-              <Button variant="outlined" size="large" onClick={reset} disabled={isSubmitting}>
-                Reset
-              </Button>
-              <Button type="submit" variant="contained" size="large" disabled={isSubmitting} sx={{ minWidth: 200 }}>
-                {isSubmitting ? 'Submitting...' : submitButtonLabel}
-              </Button>
-            </Stack>
-          )}
+              <TextField
+                select
+                label="Status"
+                value={status}
+                fullWidth
+                onChange={(event) => setValue('status', event.target.value, { shouldValidate: true, shouldDirty: true })}
+              >
+                {options.map((o) => (
+                  <MenuItem key={o} value={o}>
+                    {capitalised(o)}
+                  </MenuItem>
+                ))}
+              </TextField>
+            )}
+          </Box>
         </Stack>
-      </Box>
+        {items.length > 0 && (
+          <Box>
+            <Typography variant="h6">Items ({items.length})</Typography>
+            <Table size="small">
+              <TableHead>
+                <TableRow>
+                  {['SKU', 'Type', 'Address', 'Size', 'Offer Price', 'Quantity'].map((h) => (
+                    <TableCell key={h}>{h}</TableCell>
+                  ))}
+                  <TableCell align="right">Subtotal</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {items.map((item, i) => (
+                  <TableRow key={i}>
+                    <TableCell>{String(item.sku ?? '') || '-'}</TableCell>
+                    <TableCell>{String(item.type ?? '') || '-'}</TableCell>
+                    <TableCell>{String(item.address ?? '') || '-'}</TableCell>
+                    <TableCell>{String(item.size ?? '') || '-'}</TableCell>
+                    <TableCell>₹{amount(item.adjustedPrice).toFixed(2)}</TableCell>
+                    <TableCell>{amount(item.quantity) || 1}</TableCell>
+                    <TableCell align="right">₹{amount(item.subtotal).toFixed(2)}</TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+            <Typography sx={{ mt: 1, textAlign: 'right', fontWeight: 600 }}>
+              Total Amount: ₹{quotationFormTotal(values).toFixed(2)}
+            </Typography>
+          </Box>
+        )}
+      </CrudFormFrame>
     </Container>
   );
 }

@@ -1,9 +1,6 @@
-import Alert from '@mui/material/Alert';
-import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
@@ -13,6 +10,7 @@ import type { ColumnDefinition } from '@/core/schema/types';
 import { useSession } from '@/core/session';
 import { useGivenDataSource } from '@/shell/crud/CrudContext';
 import { UNEXPECTED_ERROR, isFormField, type CrudFormProps } from '@/shell/crud/CrudForm';
+import { CrudFormFrame } from '@/shell/crud/FormFrame';
 import { failureText } from '@/shell/crud/failureText';
 import { useCrudForm, type FormValues } from '@/shell/crud/useCrudForm';
 import { isVendorsAdministrator } from './access';
@@ -51,7 +49,7 @@ export function VendorForm({
   const form = useCrudForm({ initialValues, dataSource: source, isCreate });
   const { session } = useSession();
   const superAdmin = isVendorsAdministrator(session);
-  const { handleSubmit, setError, clearErrors, trigger, setValue, getValues, formState, handleReset, renderField, columns } = form;
+  const { setError, clearErrors, trigger, setValue, getValues, renderField, columns } = form;
   const [fetching, setFetching] = useState(false);
 
   const fetchGst = async () => {
@@ -103,12 +101,6 @@ export function VendorForm({
     }
   };
 
-  const reset = () => {
-    const before = getValues() as FormValues;
-    handleReset();
-    onReset?.(before);
-  };
-
   const shown = columns.filter((c) => isFormField(c) && c.field !== 'id' && (superAdmin || !SUPER_ADMIN_FIELDS.includes(c.field)));
   const draw = (column: ColumnDefinition) => {
     if (column.field === 'tenantId' && !isCreate) return renderField({ ...column, disabled: true });
@@ -145,36 +137,17 @@ export function VendorForm({
     return renderField(column);
   };
 
-  const actions = slots?.actions;
-  const isSubmitting = formState.isSubmitting;
-  const rootError = formState.errors.root?.message;
   return (
-    <Box component="form" autoComplete="off" noValidate onSubmit={(event) => void handleSubmit(submit)(event)} sx={{ maxWidth: 'md' }}>
-      <Stack spacing={2}>
-        {rootError && (
-          <Alert severity="error">
-            <AlertTitle>Error</AlertTitle>
-            {rootError}
-          </Alert>
-        )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 2 }}>{shown.map(draw)}</Box>
-        {actions !== undefined && actions !== null ? (
-          typeof actions === 'function' ? (
-            actions({ values: form.values, errors: formState.errors, isSubmitting, onReset: reset, slotProps: slotProps?.actions ?? {} })
-          ) : (
-            actions
-          )
-        ) : (
-          <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
-            <Button variant="outlined" size="large" onClick={reset} disabled={isSubmitting}>
-              Reset
-            </Button>
-            <Button type="submit" variant="contained" size="large" disabled={isSubmitting} sx={{ minWidth: 200 }}>
-              {submitButtonLabel}
-            </Button>
-          </Stack>
-        )}
-      </Stack>
-    </Box>
+    <CrudFormFrame
+      form={form}
+      onSubmit={submit}
+      onReset={onReset}
+      slots={slots}
+      slotProps={slotProps}
+      submitButtonLabel={submitButtonLabel}
+      sx={{ maxWidth: 'md' }}
+    >
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 2 }}>{shown.map(draw)}</Box>
+    </CrudFormFrame>
   );
 }

@@ -1,0 +1,111 @@
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { FieldErrors, FieldValues } from 'react-hook-form';
+import type { CrudFormState, FormValues } from './useCrudForm';
+
+export interface FormActionsArgs {
+  values: FormValues;
+  errors: FieldErrors<FieldValues>;
+  isSubmitting: boolean;
+  onReset: () => void;
+  slotProps: { [key: string]: unknown };
+}
+export type FormActionsSlot = ReactNode | ((args: FormActionsArgs) => ReactNode);
+
+/** The form's failure that belongs to no field, headed "Error"; nothing when there is none. */
+export function FormRootError({ message }: { message: string | undefined }) {
+  return message ? (
+    <Alert severity="error">
+      <AlertTitle>Error</AlertTitle>
+      {message}
+    </Alert>
+  ) : null;
+}
+
+export interface FormActionsProps {
+  /** The `actions` slot: drawn in place of Reset and Submit, a function being given the form's state. */
+  actions?: FormActionsSlot;
+  args: FormActionsArgs;
+  submitButtonLabel?: string;
+  /** How Submit shows a submission under way: MUI's loading indicator, or turned off. */
+  submitBusy?: 'loading' | 'disabled';
+  /** What Submit reads while a submission is under way; its label unless given. */
+  submittingLabel?: ReactNode;
+  /** Submit turned off for another reason than a submission under way. */
+  submitBlocked?: boolean;
+}
+
+/** The form's actions: the `actions` slot when given, else Reset and Submit at the end of the row. */
+export function FormActions({
+  actions,
+  args,
+  submitButtonLabel,
+  submitBusy = 'disabled',
+  submittingLabel,
+  submitBlocked = false,
+}: FormActionsProps) {
+  if (actions !== undefined && actions !== null) return <>{typeof actions === 'function' ? actions(args) : actions}</>;
+  const { isSubmitting, onReset } = args;
+  const busy =
+    submitBusy === 'loading'
+      ? { loading: isSubmitting, disabled: submitBlocked || undefined }
+      : { disabled: isSubmitting || submitBlocked };
+  return (
+    <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
+      <Button variant="outlined" size="large" onClick={onReset} disabled={isSubmitting}>
+        Reset
+      </Button>
+      <Button type="submit" variant="contained" size="large" {...busy} sx={{ minWidth: 200 }}>
+        {isSubmitting && submittingLabel !== undefined ? submittingLabel : submitButtonLabel}
+      </Button>
+    </Stack>
+  );
+}
+
+export interface CrudFormFrameProps extends Omit<FormActionsProps, 'actions' | 'args'> {
+  form: CrudFormState;
+  /** Called with the form's values once they pass its checks. */
+  onSubmit: (values: FieldValues) => Promise<void>;
+  /** Given the values as they were before the reset. */
+  onReset?: (values: FormValues) => void;
+  slots?: { actions?: FormActionsSlot };
+  slotProps?: { actions?: { [key: string]: unknown } };
+  sx?: SxProps<Theme>;
+  spacing?: number;
+  children: ReactNode;
+}
+
+/**
+ * A form's frame: the form element, its failure that belongs to no field, the fields given as
+ * children, and the actions. Reset puts the form back and hands the values it had to `onReset`.
+ */
+export function CrudFormFrame({ form, onSubmit, onReset, slots, slotProps, sx, spacing = 2, children, ...submit }: CrudFormFrameProps) {
+  const { handleSubmit, formState, getValues, handleReset } = form;
+  const reset = () => {
+    const before = getValues() as FormValues;
+    handleReset();
+    onReset?.(before);
+  };
+  const args: FormActionsArgs = {
+    values: form.values,
+    errors: formState.errors,
+    isSubmitting: formState.isSubmitting,
+    onReset: reset,
+    slotProps: slotProps?.actions ?? {},
+  };
+
+  return (
+    <Box component="form" autoComplete="off" noValidate onSubmit={(event) => void handleSubmit(onSubmit)(event)} sx={sx}>
+      <Stack spacing={spacing}>
+        <FormRootError message={formState.errors.root?.message} />
+        {children}
+        <FormActions actions={slots?.actions} args={args} {...submit} />
+      </Stack>
+    </Box>
+  );
+}
