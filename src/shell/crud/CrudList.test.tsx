@@ -117,6 +117,10 @@ describe('list screen paging and viewers', () => {
   it('picks the phone row title and second line from the columns', () => {
     expect(phoneRowColumns(fields)).toEqual({ title: fields[1], secondary: [fields[2]] });
     expect(phoneRowColumns([{ field: 'id' }])).toEqual({ title: { field: 'id' }, secondary: [] });
+    // Another record's id kept as text is left out; a reference (which shows a name) is not.
+    const customer = { field: 'customerId', valueOptions: { labelField: 'name' } } as never;
+    const booking = [{ field: 'id' }, { field: 'quotationId' }, customer, { field: 'items' }, { field: 'paymentTerm' }];
+    expect(phoneRowColumns(booking)).toEqual({ title: customer, secondary: [booking[3], booking[4]] });
   });
 });
 

@@ -23,14 +23,19 @@ export function cellValueOf(row: DataRecord, column: ColumnDefinition): ReactNod
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** A column that holds a bare record id: the record's own, or another record's id kept as plain text. */
+const holdsBareId = (c: ColumnDefinition) => c.field === 'id' || (/Id$/.test(c.field) && c.valueOptions === undefined);
+
 /**
- * Which columns fill a phone row: the first column that is not the record id as title, two more as
- * the second line; the id shows only when the collection has nothing else to show.
+ * Which columns fill a phone row: the first column that holds no bare record id as title (the
+ * record's own id when there is nothing else), and two more such columns as the second line.
+ * Reference columns stay: they show the referenced record's name.
  */
 export function phoneRowColumns(columns: ColumnDefinition[]): { title?: ColumnDefinition; secondary: ColumnDefinition[] } {
   const usable = columns.filter((c) => c.type !== 'actions' && c.field !== 'actions');
-  const title = usable.find((c) => c.field !== 'id') ?? usable[0];
-  return { title, secondary: usable.filter((c) => c !== title && c.field !== 'id').slice(0, 2) };
+  const readable = usable.filter((c) => !holdsBareId(c));
+  const title = readable[0] ?? usable[0];
+  return { title, secondary: readable.filter((c) => c !== title).slice(0, 2) };
 }
 
 function joinParts(parts: ReactNode[]): ReactNode {
