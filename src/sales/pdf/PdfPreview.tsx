@@ -74,6 +74,7 @@ export function PdfPreview({ loadKey, renderDocument, fileName }: PdfPreviewProp
     return (
       <Box
         sx={{
+          width: '100%',
           height: '100%',
           minHeight: 200,
           display: 'flex',
@@ -98,7 +99,7 @@ export function PdfPreview({ loadKey, renderDocument, fileName }: PdfPreviewProp
   if (native) {
     const blob = state.blob;
     return (
-      <Box sx={{ height: '100%', minHeight: 400, display: 'flex', flexDirection: 'column', gap: 1, overflow: 'auto' }}>
+      <Box sx={{ width: '100%', height: '100%', minHeight: 400, display: 'flex', flexDirection: 'column', gap: 1, overflow: 'auto' }}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             variant="contained"
@@ -135,7 +136,7 @@ export function PdfPreview({ loadKey, renderDocument, fileName }: PdfPreviewProp
   if (!state.url) return null;
   const url = state.url;
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 400 }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', minHeight: 400 }}>
       <Box
         component="iframe"
         title="PDF preview"
