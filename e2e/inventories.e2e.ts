@@ -103,7 +103,8 @@ test('an adspace is created with two photos and a picked location, shown, edited
     ]);
   await page.getByRole('button', { name: /Upload 2 files/ }).click();
   await expect(page.getByTestId('file-tiles').locator('img')).toHaveCount(2);
-  if (await page.getByRole('button', { name: 'Close' }).isVisible()) await page.getByRole('button', { name: 'Close' }).click();
+  // With every file uploaded, the upload dialog closes by itself.
+  await expect(page.locator('.uppy-Dashboard')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(page).toHaveURL(/\/inventories$/);
