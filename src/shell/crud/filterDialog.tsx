@@ -54,11 +54,13 @@ export function readFilterNumber(model: FilterModel | undefined, id: number): st
   return Number.isFinite(number) ? String(number) : '';
 }
 
-/** "newest" for a descending creation date, "oldest" for an ascending one, else "none". */
-export function readCreatedAtSort(sortModel: SortModel | undefined): 'newest' | 'oldest' | 'none' {
-  const direction = readSortOn(sortModel, 'createdAt');
+/** "newest" for a descending sort on the date `field`, "oldest" for an ascending one, else "none". */
+export function readDateSort(sortModel: SortModel | undefined, field: string): 'newest' | 'oldest' | 'none' {
+  const direction = readSortOn(sortModel, field);
   return direction === 'desc' ? 'newest' : direction === 'asc' ? 'oldest' : 'none';
 }
+
+export const readCreatedAtSort = (sortModel: SortModel | undefined) => readDateSort(sortModel, 'createdAt');
 
 /** A date sort choice ("newest", "oldest", else none) as a sort model on the field. */
 export function dateSortModel(field: string, choice: string): SortModel {
@@ -95,11 +97,7 @@ export function allThenOptionsOf(columns: ReadonlyArray<{ field: string; valueOp
   return [{ value: '', label: 'All' }, ...toSelectOptions(columns.find((column) => column.field === field)?.valueOptions)];
 }
 
-/** "newest" for a descending start date, "oldest" for an ascending one, else "none". */
-export function readStartDateSort(sortModel: SortModel | undefined): 'newest' | 'oldest' | 'none' {
-  const direction = readSortOn(sortModel, 'startDate');
-  return direction === 'desc' ? 'newest' : direction === 'asc' ? 'oldest' : 'none';
-}
+export const readStartDateSort = (sortModel: SortModel | undefined) => readDateSort(sortModel, 'startDate');
 
 // ---- building the models -----------------------------------------------------------------
 

@@ -68,3 +68,11 @@ export {
   toSelectOptions,
   useDialogState,
 } from './filterDialog';
+export {
+  ColumnChoiceControl,
+  NAME_SORT_OPTIONS,
+  anyOfCondition,
+  directionSortModel,
+  equalsCondition,
+  useFilterDialog,
+} from './filterDialogState';

@@ -5,16 +5,19 @@ import { getAllDistricts } from '@/core/geo';
 import type { FilterDialogProps } from '@/core/modules';
 import {
   ChoiceControl,
+  ColumnChoiceControl,
   FilterDialogFrame,
   ManyChoicesControl,
-  allThenOptionsOf,
+  anyOfCondition,
+  directionSortModel,
+  equalsCondition,
   filterModelOf,
   readFilterNumber,
   readFilterValue,
   readFilterValues,
   readPriceSort,
   toSelectOptions,
-  useDialogState,
+  useFilterDialog,
 } from '@/shell/crud';
 
 /** The ids by which the dialog finds its own conditions again. */
@@ -54,31 +57,22 @@ export function adspaceFilterOf(state: State): { filterModel: FilterModel; sortM
   const ids = ADSPACE_FILTER_IDS;
   return {
     filterModel: filterModelOf([
-      state.types.length > 0 ? { id: ids.type, field: 'type', operator: 'isAnyOf', value: state.types } : null,
-      state.districts.length > 0 ? { id: ids.district, field: 'district', operator: 'isAnyOf', value: state.districts } : null,
-      state.status ? { id: ids.bookingStatus, field: 'bookingStatus', operator: 'equals', value: state.status } : null,
+      anyOfCondition(ids.type, 'type', state.types),
+      anyOfCondition(ids.district, 'district', state.districts),
+      equalsCondition(ids.bookingStatus, 'bookingStatus', state.status),
       rateCondition(ids.minRate, '>=', state.minRate),
       rateCondition(ids.maxRate, '<=', state.maxRate),
     ]),
-    sortModel: state.sort === 'asc' || state.sort === 'desc' ? [{ field: 'rate', sort: state.sort }] : [],
+    sortModel: directionSortModel('rate', state.sort),
   };
 }
 
 /** "Filter Adspaces": by types, districts of every state, booking status and a rate range, sorted by price. */
-export default function AdspaceFilterDialog({ open, onClose, columns, filterModel, sortModel, onApply }: FilterDialogProps) {
-  const [state, setState] = useDialogState(open, filterModel, sortModel, read);
+export default function AdspaceFilterDialog(props: FilterDialogProps) {
+  const { state, change, apply, clear } = useFilterDialog(props, read, adspaceFilterOf);
+  const { open, onClose, columns } = props;
   const typeOptions = toSelectOptions(columns.find((column) => column.field === 'type')?.valueOptions);
   const typeLabel = (value: string) => typeOptions.find((option) => option.value === value)?.label ?? value;
-  const apply = () => {
-    const next = adspaceFilterOf(state);
-    onApply(next.filterModel, next.sortModel);
-    onClose();
-  };
-  const clear = () => {
-    setState(read({ items: [] }, []));
-    onApply({ items: [], logicOperator: 'and' }, []);
-    onClose();
-  };
   return (
     <FilterDialogFrame open={open} title="Filter Adspaces" onClose={onClose} onClear={clear} onApply={apply}>
       <ManyChoicesControl
@@ -86,37 +80,27 @@ export default function AdspaceFilterDialog({ open, onClose, columns, filterMode
         values={state.types}
         options={typeOptions.map((option) => option.value)}
         labelOf={typeLabel}
-        onChange={(types) => setState({ ...state, types })}
+        onChange={change('types')}
       />
-      <ManyChoicesControl
-        label="District"
-        values={state.districts}
-        options={getAllDistricts()}
-        onChange={(districts) => setState({ ...state, districts })}
-      />
-      <ChoiceControl
-        label="Status"
-        value={state.status}
-        options={allThenOptionsOf(columns, 'bookingStatus')}
-        onChange={(status) => setState({ ...state, status })}
-      />
+      <ManyChoicesControl label="District" values={state.districts} options={getAllDistricts()} onChange={change('districts')} />
+      <ColumnChoiceControl label="Status" columns={columns} field="bookingStatus" value={state.status} onChange={change('status')} />
       <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
         <NumberField
           fullWidth
           label="Min rate"
           value={state.minRate}
           slotProps={{ htmlInput: { min: 0 } }}
-          onChange={(event) => setState({ ...state, minRate: event.target.value })}
+          onChange={(event) => change('minRate')(event.target.value)}
         />
         <NumberField
           fullWidth
           label="Max rate"
           value={state.maxRate}
           slotProps={{ htmlInput: { min: 0 } }}
-          onChange={(event) => setState({ ...state, maxRate: event.target.value })}
+          onChange={(event) => change('maxRate')(event.target.value)}
         />
       </Stack>
-      <ChoiceControl label="Sort by price" value={state.sort} options={PRICE_SORTS} onChange={(sort) => setState({ ...state, sort })} />
+      <ChoiceControl label="Sort by price" value={state.sort} options={PRICE_SORTS} onChange={change('sort')} />
     </FilterDialogFrame>
   );
 }

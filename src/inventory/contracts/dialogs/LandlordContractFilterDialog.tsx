@@ -2,13 +2,15 @@ import type { FilterModel, SortModel } from '@/core/data/types';
 import type { FilterDialogProps } from '@/core/modules';
 import {
   ChoiceControl,
+  DATE_SORT_OPTIONS,
   FilterDialogFrame,
   TextControl,
+  dateSortModel,
   filterModelOf,
   readFilterValue,
   readStartDateSort,
   textCondition,
-  useDialogState,
+  useFilterDialog,
 } from '@/shell/crud';
 
 /** The ids by which the dialog finds its own conditions again. */
@@ -18,11 +20,6 @@ const ACTIVE_OPTIONS = [
   { value: '', label: 'All' },
   { value: 'true', label: 'Active' },
   { value: 'false', label: 'Inactive' },
-];
-const START_DATE_SORTS = [
-  { value: 'none', label: 'None' },
-  { value: 'newest', label: 'Newest first' },
-  { value: 'oldest', label: 'Oldest first' },
 ];
 
 interface State {
@@ -42,51 +39,28 @@ const read = (filterModel: FilterModel, sortModel: SortModel): State => {
   };
 };
 
+const modelsOf = (state: State) => {
+  const { landlord, adspace, active } = LANDLORD_CONTRACT_FILTER_IDS;
+  return {
+    filterModel: filterModelOf([
+      textCondition(landlord, 'assetOwnerId', state.landlord),
+      textCondition(adspace, 'inventoryId', state.adspace),
+      state.active ? { id: active, field: 'isActive', operator: 'equals', value: state.active === 'true' } : null,
+    ]),
+    sortModel: dateSortModel('startDate', state.sort),
+  };
+};
+
 /** "Filter Landlord Contracts": by landlord id, adspace id and whether active, sorted by start date. */
-export default function LandlordContractFilterDialog({ open, onClose, filterModel, sortModel, onApply }: FilterDialogProps) {
-  const [state, setState] = useDialogState(open, filterModel, sortModel, read);
-  const apply = () => {
-    const { landlord, adspace, active } = LANDLORD_CONTRACT_FILTER_IDS;
-    onApply(
-      filterModelOf([
-        textCondition(landlord, 'assetOwnerId', state.landlord),
-        textCondition(adspace, 'inventoryId', state.adspace),
-        state.active ? { id: active, field: 'isActive', operator: 'equals', value: state.active === 'true' } : null,
-      ]),
-      state.sort === 'newest'
-        ? [{ field: 'startDate', sort: 'desc' }]
-        : state.sort === 'oldest'
-          ? [{ field: 'startDate', sort: 'asc' }]
-          : [],
-    );
-    onClose();
-  };
-  const clear = () => {
-    setState(read({ items: [] }, []));
-    onApply({ items: [], logicOperator: 'and' }, []);
-    onClose();
-  };
+export default function LandlordContractFilterDialog(props: FilterDialogProps) {
+  const { state, change, apply, clear } = useFilterDialog(props, read, modelsOf);
+  const { open, onClose } = props;
   return (
     <FilterDialogFrame open={open} title="Filter Landlord Contracts" onClose={onClose} onClear={clear} onApply={apply}>
-      <TextControl
-        label="Landlord ID"
-        placeholder="Type landlord ID"
-        value={state.landlord}
-        onChange={(landlordId) => setState({ ...state, landlord: landlordId })}
-      />
-      <TextControl
-        label="Ad Space ID"
-        placeholder="Type ad space ID"
-        value={state.adspace}
-        onChange={(adspaceId) => setState({ ...state, adspace: adspaceId })}
-      />
-      <ChoiceControl label="Active" value={state.active} options={ACTIVE_OPTIONS} onChange={(active) => setState({ ...state, active })} />
-      <ChoiceControl
-        label="Sort by start date"
-        value={state.sort}
-        options={START_DATE_SORTS}
-        onChange={(sort) => setState({ ...state, sort })}
-      />
+      <TextControl label="Landlord ID" placeholder="Type landlord ID" value={state.landlord} onChange={change('landlord')} />
+      <TextControl label="Ad Space ID" placeholder="Type ad space ID" value={state.adspace} onChange={change('adspace')} />
+      <ChoiceControl label="Active" value={state.active} options={ACTIVE_OPTIONS} onChange={change('active')} />
+      <ChoiceControl label="Sort by start date" value={state.sort} options={DATE_SORT_OPTIONS} onChange={change('sort')} />
     </FilterDialogFrame>
   );
 }

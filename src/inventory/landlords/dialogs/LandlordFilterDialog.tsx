@@ -5,22 +5,21 @@ import {
   ChoiceControl,
   FilterDialogFrame,
   ManyChoicesControl,
+  NAME_SORT_OPTIONS,
+  anyOfCondition,
+  directionSortModel,
+  equalsCondition,
   filterModelOf,
   readFilterValue,
   readFilterValues,
   readNameSort,
-  useDialogState,
+  useFilterDialog,
 } from '@/shell/crud';
 
 /** The ids by which the dialog finds its own conditions again. */
 export const LANDLORD_FILTER_IDS = Object.freeze({ state: 9001, district: 9002 });
 
 const STATE_OPTIONS = [{ value: '', label: 'All' }, ...INDIAN_STATES.map((state) => ({ value: state, label: state }))];
-const NAME_SORTS = [
-  { value: 'none', label: 'None' },
-  { value: 'asc', label: 'A to Z' },
-  { value: 'desc', label: 'Z to A' },
-];
 
 interface State {
   state: string;
@@ -34,36 +33,23 @@ const read = (filterModel: FilterModel, sortModel: SortModel): State => ({
   sort: readNameSort(sortModel),
 });
 
+const modelsOf = (state: State) => ({
+  filterModel: filterModelOf([
+    equalsCondition(LANDLORD_FILTER_IDS.state, 'state', state.state),
+    anyOfCondition(LANDLORD_FILTER_IDS.district, 'district', state.districts),
+  ]),
+  sortModel: directionSortModel('name', state.sort),
+});
+
 /** "Filter Landlords": by state, by districts of every state, and sorted by name. */
-export default function LandlordFilterDialog({ open, onClose, filterModel, sortModel, onApply }: FilterDialogProps) {
-  const [state, setState] = useDialogState(open, filterModel, sortModel, read);
-  const apply = () => {
-    onApply(
-      filterModelOf([
-        state.state ? { id: LANDLORD_FILTER_IDS.state, field: 'state', operator: 'equals', value: state.state } : null,
-        state.districts.length > 0
-          ? { id: LANDLORD_FILTER_IDS.district, field: 'district', operator: 'isAnyOf', value: state.districts }
-          : null,
-      ]),
-      state.sort === 'asc' || state.sort === 'desc' ? [{ field: 'name', sort: state.sort }] : [],
-    );
-    onClose();
-  };
-  const clear = () => {
-    setState(read({ items: [] }, []));
-    onApply({ items: [], logicOperator: 'and' }, []);
-    onClose();
-  };
+export default function LandlordFilterDialog(props: FilterDialogProps) {
+  const { state, change, apply, clear } = useFilterDialog(props, read, modelsOf);
+  const { open, onClose } = props;
   return (
     <FilterDialogFrame open={open} title="Filter Landlords" onClose={onClose} onClear={clear} onApply={apply}>
-      <ChoiceControl label="State" value={state.state} options={STATE_OPTIONS} onChange={(value) => setState({ ...state, state: value })} />
-      <ManyChoicesControl
-        label="District"
-        values={state.districts}
-        options={getAllDistricts()}
-        onChange={(districts) => setState({ ...state, districts })}
-      />
-      <ChoiceControl label="Sort by name" value={state.sort} options={NAME_SORTS} onChange={(sort) => setState({ ...state, sort })} />
+      <ChoiceControl label="State" value={state.state} options={STATE_OPTIONS} onChange={change('state')} />
+      <ManyChoicesControl label="District" values={state.districts} options={getAllDistricts()} onChange={change('districts')} />
+      <ChoiceControl label="Sort by name" value={state.sort} options={NAME_SORT_OPTIONS} onChange={change('sort')} />
     </FilterDialogFrame>
   );
 }

@@ -2,16 +2,17 @@ import type { FilterModel, SortModel } from '@/core/data/types';
 import type { FilterDialogProps } from '@/core/modules';
 import {
   ChoiceControl,
+  ColumnChoiceControl,
   DATE_SORT_OPTIONS,
   FilterDialogFrame,
   TextControl,
-  allThenOptionsOf,
   dateSortModel,
+  equalsCondition,
   filterModelOf,
   readCreatedAtSort,
   readFilterValue,
   textCondition,
-  useDialogState,
+  useFilterDialog,
 } from '@/shell/crud';
 
 /** The ids by which the dialog finds its own conditions again. */
@@ -31,52 +32,34 @@ const read = (filterModel: FilterModel, sortModel: SortModel): State => ({
   sort: readCreatedAtSort(sortModel),
 });
 
+const modelsOf = (state: State) => {
+  const ids = BOOKING_FILTER_IDS;
+  return {
+    filterModel: filterModelOf([
+      equalsCondition(ids.status, 'status', state.status),
+      equalsCondition(ids.paymentTerm, 'paymentTerm', state.paymentTerm),
+      textCondition(ids.customerId, 'customerId', state.customerId),
+    ]),
+    sortModel: dateSortModel('createdAt', state.sort),
+  };
+};
+
 /** "Filter Bookings": by status, payment term and customer id, sorted by creation date. */
-export default function BookingFilterDialog({ open, onClose, columns, filterModel, sortModel, onApply }: FilterDialogProps) {
-  const [state, setState] = useDialogState(open, filterModel, sortModel, read);
-  const apply = () => {
-    const ids = BOOKING_FILTER_IDS;
-    onApply(
-      filterModelOf([
-        state.status ? { id: ids.status, field: 'status', operator: 'equals', value: state.status } : null,
-        state.paymentTerm ? { id: ids.paymentTerm, field: 'paymentTerm', operator: 'equals', value: state.paymentTerm } : null,
-        textCondition(ids.customerId, 'customerId', state.customerId),
-      ]),
-      dateSortModel('createdAt', state.sort),
-    );
-    onClose();
-  };
-  const clear = () => {
-    setState(read({ items: [] }, []));
-    onApply({ items: [], logicOperator: 'and' }, []);
-    onClose();
-  };
+export default function BookingFilterDialog(props: FilterDialogProps) {
+  const { state, change, apply, clear } = useFilterDialog(props, read, modelsOf);
+  const { open, onClose, columns } = props;
   return (
     <FilterDialogFrame open={open} title="Filter Bookings" onClose={onClose} onClear={clear} onApply={apply}>
-      <ChoiceControl
-        label="Status"
-        value={state.status}
-        options={allThenOptionsOf(columns, 'status')}
-        onChange={(status) => setState({ ...state, status })}
-      />
-      <ChoiceControl
+      <ColumnChoiceControl label="Status" columns={columns} field="status" value={state.status} onChange={change('status')} />
+      <ColumnChoiceControl
         label="Payment Term"
+        columns={columns}
+        field="paymentTerm"
         value={state.paymentTerm}
-        options={allThenOptionsOf(columns, 'paymentTerm')}
-        onChange={(paymentTerm) => setState({ ...state, paymentTerm })}
+        onChange={change('paymentTerm')}
       />
-      <TextControl
-        label="Customer ID"
-        placeholder="Type customer ID"
-        value={state.customerId}
-        onChange={(customerId) => setState({ ...state, customerId })}
-      />
-      <ChoiceControl
-        label="Sort by created date"
-        value={state.sort}
-        options={DATE_SORT_OPTIONS}
-        onChange={(sort) => setState({ ...state, sort })}
-      />
+      <TextControl label="Customer ID" placeholder="Type customer ID" value={state.customerId} onChange={change('customerId')} />
+      <ChoiceControl label="Sort by created date" value={state.sort} options={DATE_SORT_OPTIONS} onChange={change('sort')} />
     </FilterDialogFrame>
   );
 }

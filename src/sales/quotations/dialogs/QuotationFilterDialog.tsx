@@ -2,16 +2,17 @@ import type { FilterModel, SortModel } from '@/core/data/types';
 import type { FilterDialogProps } from '@/core/modules';
 import {
   ChoiceControl,
+  ColumnChoiceControl,
   DATE_SORT_OPTIONS,
   FilterDialogFrame,
   TextControl,
-  allThenOptionsOf,
   dateSortModel,
+  equalsCondition,
   filterModelOf,
   readCreatedAtSort,
   readFilterValue,
   textCondition,
-  useDialogState,
+  useFilterDialog,
 } from '@/shell/crud';
 
 /** The ids by which the dialog finds its own conditions again. */
@@ -31,52 +32,28 @@ const read = (filterModel: FilterModel, sortModel: SortModel): State => ({
   sort: readCreatedAtSort(sortModel),
 });
 
+const modelsOf = (state: State) => {
+  const ids = QUOTATION_FILTER_IDS;
+  return {
+    filterModel: filterModelOf([
+      equalsCondition(ids.status, 'status', state.status),
+      textCondition(ids.customerId, 'customerId', state.customerId),
+      textCondition(ids.createdBy, 'createdBy', state.createdBy),
+    ]),
+    sortModel: dateSortModel('createdAt', state.sort),
+  };
+};
+
 /** "Filter Quotations": by status, customer id and creator, sorted by creation date. */
-export default function QuotationFilterDialog({ open, onClose, columns, filterModel, sortModel, onApply }: FilterDialogProps) {
-  const [state, setState] = useDialogState(open, filterModel, sortModel, read);
-  const apply = () => {
-    const ids = QUOTATION_FILTER_IDS;
-    onApply(
-      filterModelOf([
-        state.status ? { id: ids.status, field: 'status', operator: 'equals', value: state.status } : null,
-        textCondition(ids.customerId, 'customerId', state.customerId),
-        textCondition(ids.createdBy, 'createdBy', state.createdBy),
-      ]),
-      dateSortModel('createdAt', state.sort),
-    );
-    onClose();
-  };
-  const clear = () => {
-    setState(read({ items: [] }, []));
-    onApply({ items: [], logicOperator: 'and' }, []);
-    onClose();
-  };
+export default function QuotationFilterDialog(props: FilterDialogProps) {
+  const { state, change, apply, clear } = useFilterDialog(props, read, modelsOf);
+  const { open, onClose, columns } = props;
   return (
     <FilterDialogFrame open={open} title="Filter Quotations" onClose={onClose} onClear={clear} onApply={apply}>
-      <ChoiceControl
-        label="Status"
-        value={state.status}
-        options={allThenOptionsOf(columns, 'status')}
-        onChange={(status) => setState({ ...state, status })}
-      />
-      <TextControl
-        label="Customer ID"
-        placeholder="Type customer ID"
-        value={state.customerId}
-        onChange={(customerId) => setState({ ...state, customerId })}
-      />
-      <TextControl
-        label="Created By"
-        placeholder="Type user/email"
-        value={state.createdBy}
-        onChange={(createdBy) => setState({ ...state, createdBy })}
-      />
-      <ChoiceControl
-        label="Sort by created date"
-        value={state.sort}
-        options={DATE_SORT_OPTIONS}
-        onChange={(sort) => setState({ ...state, sort })}
-      />
+      <ColumnChoiceControl label="Status" columns={columns} field="status" value={state.status} onChange={change('status')} />
+      <TextControl label="Customer ID" placeholder="Type customer ID" value={state.customerId} onChange={change('customerId')} />
+      <TextControl label="Created By" placeholder="Type user/email" value={state.createdBy} onChange={change('createdBy')} />
+      <ChoiceControl label="Sort by created date" value={state.sort} options={DATE_SORT_OPTIONS} onChange={change('sort')} />
     </FilterDialogFrame>
   );
 }
