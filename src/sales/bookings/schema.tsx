@@ -2,9 +2,9 @@ import Chip from '@mui/material/Chip';
 import { z } from 'zod';
 import { defineCollectionSchema } from '@/core/schema';
 import type { CellParams, FieldMap } from '@/core/schema/types';
-import { customersCollection } from '../customers/collection';
-import { itemCountText, readItemList } from '../items';
+import { readItemList } from '../items';
 import { formatRupees, moneyValue, sumMoney } from '../money/money';
+import { customerReferenceField, itemListField, recordStampFields } from '../recordFields';
 import { BOOKING_STATUSES, PAYMENT_TERMS } from './types';
 
 /** One line of a booking; its rules carry the validation library's own messages. */
@@ -57,8 +57,6 @@ export function BookingStatusChip({ status }: { status: unknown }) {
   return <Chip size="small" label={String(status)} color={colour} />;
 }
 
-const optionalText = z.string().optional();
-const optionalStamp = z.unknown().optional();
 const moneyCell = (params: CellParams) => moneyCellText(params.value);
 
 const BOOKING_FIELDS: FieldMap = {
@@ -70,23 +68,8 @@ const BOOKING_FIELDS: FieldMap = {
     editable: false,
     width: 140,
   },
-  customerId: {
-    type: 'reference',
-    label: 'Customer',
-    valueOptions: { source: customersCollection, labelField: 'name', idField: 'id' },
-    validation: z.string().min(1, 'Customer is required'),
-    editable: false,
-    width: 200,
-  },
-  items: {
-    type: 'string',
-    label: 'Items',
-    validation: z.array(BOOKING_ITEM_SCHEMA).min(1, 'At least one item is required'),
-    editable: false,
-    width: 300,
-    valueGetter: (value: never) => readItemList(value),
-    renderCell: (params: CellParams) => itemCountText(params.value),
-  },
+  customerId: customerReferenceField('Customer', 'Customer is required', false, 200),
+  items: itemListField(BOOKING_ITEM_SCHEMA),
   paymentTerm: {
     type: 'singleSelect',
     label: 'Payment Term',
@@ -139,9 +122,7 @@ const BOOKING_FIELDS: FieldMap = {
     width: 130,
     renderCell: (params: CellParams) => <BookingStatusChip status={params.value} />,
   },
-  createdBy: { type: 'string', label: 'Created By', validation: optionalText, editable: false, width: 160 },
-  createdAt: { type: 'dateTime', label: 'Created At', validation: optionalStamp, editable: false, width: 180 },
-  updatedAt: { type: 'dateTime', label: 'Updated At', validation: optionalStamp, editable: false, width: 180 },
+  ...recordStampFields(160),
 };
 
 export const BOOKING_SCHEMA = defineCollectionSchema(BOOKING_FIELDS);

@@ -4,8 +4,8 @@ import { createDataSource } from '@/core/data/dataSource';
 import type { DataRecord } from '@/core/data/types';
 import { createCollectionDescriptor, defineCollectionSchema } from '@/core/schema';
 import type { CollectionDescriptor, FieldMap } from '@/core/schema/types';
-import { customersCollection } from '../customers/collection';
 import { ORDERS_HEAD } from '../heads';
+import { customerReferenceField, recordStampFields } from '../recordFields';
 
 export const ORDER_STATUSES = ['pending', 'processing', 'completed', 'cancelled', 'refunded'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -31,18 +31,10 @@ function asIdList(value: unknown): unknown[] {
 }
 
 const idList = z.array(z.string()).default([]);
-const optionalStamp = z.unknown().optional();
 
 const ORDER_FIELDS: FieldMap = {
   id: { type: 'string', label: 'ID', validation: z.string(), editable: false },
-  memberId: {
-    type: 'reference',
-    label: 'Member',
-    valueOptions: { source: customersCollection, labelField: 'name', idField: 'id' },
-    validation: z.string().min(1, 'Member is required'),
-    editable: true,
-    width: 180,
-  },
+  memberId: customerReferenceField('Member', 'Member is required', true, 180),
   paymentIds: {
     type: 'multipleSelect',
     label: 'Payments',
@@ -75,9 +67,7 @@ const ORDER_FIELDS: FieldMap = {
     width: 120,
   },
   notes: { type: 'textarea', label: 'Notes', validation: z.string().optional(), editable: true, width: 200 },
-  createdBy: { type: 'string', label: 'Created By', validation: z.string().optional(), editable: false, width: 120 },
-  createdAt: { type: 'dateTime', label: 'Created At', validation: optionalStamp, editable: false, width: 180 },
-  updatedAt: { type: 'dateTime', label: 'Updated At', validation: optionalStamp, editable: false, width: 180 },
+  ...recordStampFields(120),
 };
 
 export const ORDER_SCHEMA = defineCollectionSchema(ORDER_FIELDS);

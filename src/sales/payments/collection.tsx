@@ -4,8 +4,8 @@ import { createDataSource } from '@/core/data/dataSource';
 import type { DataRecord } from '@/core/data/types';
 import { createCollectionDescriptor, defineCollectionSchema } from '@/core/schema';
 import type { CollectionDescriptor, FieldMap, ReferenceOptions } from '@/core/schema/types';
-import { customersCollection } from '../customers/collection';
 import { PAYMENTS_HEAD } from '../heads';
+import { customerReferenceField, recordStampFields } from '../recordFields';
 
 export const PAYMENT_METHODS = ['upi', 'cash', 'card', 'bank_transfer', 'cheque'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -56,18 +56,10 @@ export const getOrderReferenceOptions = () => referenceTo(loadedOrdersCollection
 export const getBookingReferenceOptions = () => referenceTo(loadedBookingsCollection);
 
 const optionalText = z.string().optional();
-const optionalStamp = z.unknown().optional();
 
 const PAYMENT_FIELDS: FieldMap = {
   id: { type: 'string', label: 'ID', validation: z.string(), editable: false },
-  memberId: {
-    type: 'reference',
-    label: 'Member',
-    valueOptions: { source: customersCollection, labelField: 'name', idField: 'id' },
-    validation: z.string().min(1, 'Member is required'),
-    editable: true,
-    width: 180,
-  },
+  memberId: customerReferenceField('Member', 'Member is required', true, 180),
   orderId: {
     type: 'reference',
     label: 'Order',
@@ -112,9 +104,7 @@ const PAYMENT_FIELDS: FieldMap = {
   },
   transactionId: { type: 'string', label: 'Transaction ID', validation: optionalText, editable: true, width: 180 },
   notes: { type: 'textarea', label: 'Notes', validation: optionalText, editable: true, width: 200 },
-  createdBy: { type: 'string', label: 'Created By', validation: optionalText, editable: false, width: 120 },
-  createdAt: { type: 'dateTime', label: 'Created At', validation: optionalStamp, editable: false, width: 180 },
-  updatedAt: { type: 'dateTime', label: 'Updated At', validation: optionalStamp, editable: false, width: 180 },
+  ...recordStampFields(120),
 };
 
 export const PAYMENT_SCHEMA = defineCollectionSchema(PAYMENT_FIELDS);

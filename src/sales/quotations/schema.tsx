@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { defineCollectionSchema } from '@/core/schema';
 import type { CellParams, FieldMap } from '@/core/schema/types';
-import { customersCollection } from '../customers/collection';
-import { itemCountText, readItemList } from '../items';
+import { customerReferenceField, itemListField, recordStampFields } from '../recordFields';
 import { QUOTATION_STATUSES } from './types';
 
 /** One line of a quotation. */
@@ -20,28 +19,10 @@ export const QUOTATION_ITEM_SCHEMA = z.object({
   subtotal: z.number().min(0, 'Subtotal must be non-negative'),
 });
 
-const optionalText = z.string().optional();
-const optionalStamp = z.unknown().optional();
-
 const QUOTATION_FIELDS: FieldMap = {
   id: { type: 'string', label: 'ID', validation: z.string() },
-  customerId: {
-    type: 'reference',
-    label: 'Customer',
-    valueOptions: { source: customersCollection, labelField: 'name', idField: 'id' },
-    validation: z.string().min(1, 'Customer is required'),
-    editable: true,
-    width: 200,
-  },
-  items: {
-    type: 'string',
-    label: 'Items',
-    validation: z.array(QUOTATION_ITEM_SCHEMA).min(1, 'At least one item is required'),
-    editable: false,
-    width: 300,
-    valueGetter: (value: never) => readItemList(value),
-    renderCell: (params: CellParams) => itemCountText(params.value),
-  },
+  customerId: customerReferenceField('Customer', 'Customer is required', true, 200),
+  items: itemListField(QUOTATION_ITEM_SCHEMA),
   totalAmount: {
     type: 'number',
     label: 'Total Amount (INR)',
@@ -58,9 +39,7 @@ const QUOTATION_FIELDS: FieldMap = {
     width: 130,
     renderCell: (params: CellParams) => (params.value === undefined || params.value === null ? '' : String(params.value)),
   },
-  createdBy: { type: 'string', label: 'Created By', validation: optionalText, editable: false, width: 120 },
-  createdAt: { type: 'dateTime', label: 'Created At', validation: optionalStamp, editable: false, width: 180 },
-  updatedAt: { type: 'dateTime', label: 'Updated At', validation: optionalStamp, editable: false, width: 180 },
+  ...recordStampFields(120),
 };
 
 export const QUOTATION_SCHEMA = defineCollectionSchema(QUOTATION_FIELDS);
