@@ -184,8 +184,11 @@ export function ChoiceControl({
   const id = `filter-${label.toLowerCase().replace(/\W+/g, '-')}`;
   return (
     <FormControl fullWidth>
-      <InputLabel id={id}>{label}</InputLabel>
-      <Select labelId={id} label={label} value={value} displayEmpty onChange={(event) => onChange(String(event.target.value))}>
+      {/* Always raised: the empty choice ("All") shows its own text under the label. */}
+      <InputLabel id={id} shrink>
+        {label}
+      </InputLabel>
+      <Select labelId={id} label={label} notched value={value} displayEmpty onChange={(event) => onChange(String(event.target.value))}>
         {options.map((option) => (
           <MenuItem key={option.value} value={option.value}>
             {option.label}
