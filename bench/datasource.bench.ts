@@ -2,14 +2,10 @@
  * getMany with a two-word search and a sort over 10,000 adspace-like records, cold and cached,
  * against a raw getDocs of the same collection, all in one run against a private local backend.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, getDocs, getFirestore } from 'firebase/firestore/lite';
-import { startServer } from '../server/app.ts';
+import { collection, getDocs } from 'firebase/firestore/lite';
 import { LOCAL_BUILD_ENV } from '../server/config.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
+import { median, time, withLocalBackend } from './localBackend.ts';
 
 const RECORDS = 10_000;
 const RUNS = 5;
@@ -39,32 +35,9 @@ function adspace(i: number) {
   return { ...record, _keywords: buildKeywords(record) };
 }
 
-async function time<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }> {
-  const start = performance.now();
-  const value = await fn();
-  return { ms: performance.now() - start, value };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 export async function run(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-bench-ds-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, jobs: false, logMail: false, staticDir: undefined });
-  const app = initializeApp({ apiKey: LOCAL_BUILD_ENV.FIREBASE_API_KEY, projectId: server.ctx.config.projectId }, 'bench-datasource');
-  const log = console.log;
-  try {
-    const token = await server.ctx.tokens.sign({
-      sub: 'bench',
-      user_id: 'bench',
-      auth_time: Math.floor(Date.now() / 1000),
-      role: 'superadmin',
-      firebase: { identities: {}, sign_in_provider: 'password' },
-    });
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', server.port, { mockUserToken: token });
+  await withLocalBackend({ appName: 'bench-datasource', dirPrefix: 'vantaro-bench-ds-' }, async ({ server, db }) => {
+    const log = console.log;
 
     // The records are put in place directly: the access rules let adspaces in only with their counter.
     const seed = await time(async () => {
@@ -83,7 +56,11 @@ export async function run(): Promise<void> {
     const { withCache } = await import('../src/core/data/cachedDataSource.ts');
     const { InMemoryCache } = await import('../src/core/data/cache.ts');
     const ds = createDataSource(COLLECTION, [], { firestore: db });
-    const params = { search: 'hoarding kolkata', sortModel: [{ field: 'rate', sort: 'asc' as const }], paginationModel: { page: 0, pageSize: 25 } };
+    const params = {
+      search: 'hoarding kolkata',
+      sortModel: [{ field: 'rate', sort: 'asc' as const }],
+      paginationModel: { page: 0, pageSize: 25 },
+    };
     // The data source logs its constraints on every read; keep the figures readable.
     console.log = () => {};
 
@@ -105,11 +82,8 @@ export async function run(): Promise<void> {
     log(`matched ${matched} of ${RECORDS} records (median of ${RUNS} runs)`);
     log(`raw getDocs (baseline)   ${base.toFixed(1)} ms`);
     log(`getMany cold             ${median(cold).toFixed(1)} ms  (${(median(cold) / base).toFixed(2)}x baseline)`);
-    log(`getMany cached           ${median(cached).toFixed(3)} ms  (${(median(cached) / base).toFixed(5)}x baseline, ${(base / median(cached)).toFixed(0)} times faster)`);
-  } finally {
-    console.log = log;
-    await deleteApp(app);
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+    log(
+      `getMany cached           ${median(cached).toFixed(3)} ms  (${(median(cached) / base).toFixed(5)}x baseline, ${(base / median(cached)).toFixed(0)} times faster)`,
+    );
+  });
 }

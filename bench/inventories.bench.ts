@@ -4,16 +4,12 @@
  * cells drawn), cold and cached, against a raw getDocs of the same records. One private local
  * backend per run.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, getDocs, getFirestore } from 'firebase/firestore/lite';
-import { startServer } from '../server/app.ts';
+import { collection, getDocs } from 'firebase/firestore/lite';
 import { LOCAL_BUILD_ENV } from '../server/config.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
+import { median, time, withLocalBackend } from './localBackend.ts';
 
 const RECORDS = 5_000;
 const RUNS = 5;
@@ -53,32 +49,9 @@ function adspace(i: number) {
   return { ...record, _keywords: buildKeywords(record) };
 }
 
-async function time<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }> {
-  const start = performance.now();
-  const value = await fn();
-  return { ms: performance.now() - start, value };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 export async function run(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-bench-inv-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, jobs: false, logMail: false, staticDir: undefined });
-  const app = initializeApp({ apiKey: LOCAL_BUILD_ENV.FIREBASE_API_KEY, projectId: server.ctx.config.projectId }, 'bench-inventories');
-  const log = console.log;
-  try {
-    const token = await server.ctx.tokens.sign({
-      sub: 'bench',
-      user_id: 'bench',
-      auth_time: Math.floor(Date.now() / 1000),
-      role: 'superadmin',
-      firebase: { identities: {}, sign_in_provider: 'password' },
-    });
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', server.port, { mockUserToken: token });
+  await withLocalBackend({ appName: 'bench-inventories', dirPrefix: 'vantaro-bench-inv-' }, async ({ server, db }) => {
+    const log = console.log;
     server.ctx.docs.transaction(() => {
       server.ctx.docs.set(`tenants/${TENANT}`, { name: 'Bench', adspaceCapacity: RECORDS });
       server.ctx.docs.set(`inventory_counters/${TENANT}`, { count: RECORDS });
@@ -132,10 +105,5 @@ export async function run(): Promise<void> {
     log(`raw getDocs (baseline)        ${base.toFixed(1)} ms`);
     log(`first page shown, cold        ${median(cold).toFixed(1)} ms  (${(median(cold) / base).toFixed(2)}x baseline)`);
     log(`first page shown, cached      ${median(cached).toFixed(2)} ms  (${(median(cached) / base).toFixed(3)}x baseline)`);
-  } finally {
-    console.log = log;
-    await deleteApp(app);
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
