@@ -3,6 +3,8 @@ export {
   LANDLORD_CONTRACT_SKU_COUNTERS,
   getNextLandlordContractSerial,
   getNextSerialNumber,
+  issueCounterSerial,
+  serialFromCounter,
   type CounterOptions,
 } from './serials';
 export { getTenantIdFromAuthClaims } from './claims';

@@ -1,4 +1,4 @@
-import { doc, runTransaction, type Firestore } from 'firebase/firestore/lite';
+import { doc, runTransaction, type DocumentReference, type Firestore } from 'firebase/firestore/lite';
 import { db } from '@/core/backend';
 import { toDocumentId } from '@/core/data/ids';
 
@@ -23,9 +23,34 @@ interface CounterTexts {
   logPrefix: string;
 }
 
-/** The serial a stored `nextSerial` gives: itself when a whole number from 1, else 1. */
-function serialFrom(stored: unknown): number {
+/**
+ * The serial a stored `nextSerial` issues: the stored value when it is a whole number from 1, else 1
+ * (missing, 0, negative, fractional or not a number), as the database's rules read it too.
+ */
+export function serialFromCounter(stored: unknown): number {
   return typeof stored === 'number' && Number.isSafeInteger(stored) && stored >= 1 ? stored : 1;
+}
+
+/**
+ * Issues the next serial of the counter document at `ref` (1 for a counter not yet written) in one
+ * transaction: the database runs it again when the counter changed after it was read, so every
+ * serial of a counter is issued once. A failed transaction fails with the database's own error.
+ */
+export function issueCounterSerial(firestore: Firestore, ref: DocumentReference): Promise<number> {
+  return runTransaction(
+    firestore,
+    async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists()) {
+        tx.set(ref, { nextSerial: 2 });
+        return 1;
+      }
+      const serial = serialFromCounter(snap.get('nextSerial'));
+      tx.update(ref, { nextSerial: serial + 1 });
+      return serial;
+    },
+    { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+  );
 }
 
 async function drawSerial(collectionName: string, tenantId: string, texts: CounterTexts, options: CounterOptions): Promise<number> {
@@ -33,20 +58,7 @@ async function drawSerial(collectionName: string, tenantId: string, texts: Count
   const firestore = options.firestore ?? db;
   const ref = doc(firestore, collectionName, toDocumentId(tenantId));
   try {
-    return await runTransaction(
-      firestore,
-      async (tx) => {
-        const snap = await tx.get(ref);
-        if (!snap.exists()) {
-          tx.set(ref, { nextSerial: 2 });
-          return 1;
-        }
-        const serial = serialFrom(snap.get('nextSerial'));
-        tx.update(ref, { nextSerial: serial + 1 });
-        return serial;
-      },
-      { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
-    );
+    return await issueCounterSerial(firestore, ref);
   } catch (error) {
     console.error(texts.logPrefix, error);
     const cause = error instanceof Error ? error.message : String(error);

@@ -1,6 +1,9 @@
-import { doc, runTransaction, type Firestore } from 'firebase/firestore/lite';
+import { doc, type Firestore } from 'firebase/firestore/lite';
 import { auth, db } from '@/core/backend';
+import { issueCounterSerial } from '@/core/counters';
 import { toDocumentId } from '@/core/data/ids';
+
+export { serialFromCounter } from '@/core/counters';
 
 /** The month codes of the numbers, in calendar order. */
 export const MONTH_CODES = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const;
@@ -13,9 +16,6 @@ export type DocumentKind = 'Q' | 'B';
 export const BOOKING_COUNTERS = 'booking_counters';
 
 export const TENANT_REQUIRED_MESSAGE = 'Tenant ID is required to generate id';
-
-/** Attempts per draw: many users numbering records of one tenant at once make transactions retry. */
-const MAX_TRANSACTION_ATTEMPTS = 25;
 
 export interface NumberingOptions {
   /** The database; the app's own handle unless given. */
@@ -49,15 +49,6 @@ export function counterDocumentId(tenantId: string, kind: DocumentKind, year: nu
   return [tenantId, kind, String(year).padStart(4, '0') + String(monthIndex + 1).padStart(2, '0')].join('_');
 }
 
-/**
- * The serial a stored `nextSerial` issues: the stored value when it is a whole number from 1, else 1
- * (missing, 0, negative, fractional or not a number), as the database's rules read it too. A serial
- * that is taken already is skipped by the creates that number records.
- */
-export function serialFromCounter(stored: unknown): number {
-  return typeof stored === 'number' && Number.isSafeInteger(stored) && stored >= 1 ? stored : 1;
-}
-
 /** Tenant, kind letter, month code and the serial padded to four digits (longer serials in full), joined by "-". */
 export function formatDocumentNumber(tenantId: string, kind: DocumentKind, monthCode: MonthCode, serial: number): string {
   return [tenantId, kind, monthCode, String(serial).padStart(4, '0')].join('-');
@@ -75,20 +66,8 @@ export async function nextMonthlySerial(kind: DocumentKind, tenantId?: string, o
   const monthIndex = clock.getMonth();
   const firestore = options.firestore ?? db;
   const ref = doc(firestore, BOOKING_COUNTERS, toDocumentId(counterDocumentId(tenant, kind, clock.getFullYear(), monthIndex)));
-  const serial = await runTransaction(
-    firestore,
-    async (tx) => {
-      const snap = await tx.get(ref);
-      if (!snap.exists()) {
-        tx.set(ref, { nextSerial: 2 });
-        return 1;
-      }
-      const next = serialFromCounter(snap.get('nextSerial'));
-      tx.update(ref, { nextSerial: next + 1 });
-      return next;
-    },
-    { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
-  );
+  // A serial that is taken already is skipped by the creates that number records.
+  const serial = await issueCounterSerial(firestore, ref);
   return { tenantId: tenant, serial, monthCode: MONTH_CODES[monthIndex] };
 }
 
