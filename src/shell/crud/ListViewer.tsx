@@ -19,7 +19,8 @@ import type { CrudViewerProps } from './viewerTypes';
 
 export function cellValueOf(row: DataRecord, column: ColumnDefinition): ReactNode {
   const value = row[column.field];
-  if (column.renderCell) return column.renderCell({ value, colDef: column } as never);
+  // The grid's own cell parameters, so that cells that read their row (a reference's joined record) work here too.
+  if (column.renderCell) return column.renderCell({ value, colDef: column, row, field: column.field, id: row.id } as never);
   return value === null || value === undefined ? '' : String(value);
 }
 
