@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataRecord } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
 import type { FormValues } from '@/shell/crud';
@@ -56,6 +56,9 @@ function renderForm(props: Partial<AdspaceFormProps> = {}, finish = vi.fn(async 
 }
 
 describe('the adspace form', () => {
+  // A create form keeps a draft of what was typed; each case starts without one.
+  beforeEach(() => localStorage.clear());
+
   it('faces a new monopole both sides and counts both of its faces', async () => {
     renderForm({ initialValues: { type: 'Monopole' } });
     expect(await screen.findByLabelText('Facing towards')).toHaveValue('both sides');
