@@ -7,10 +7,10 @@ import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { useGivenDataSource } from './CrudContext';
 import { failureField, failureText } from './failureText';
-import { CrudFormFrame, type FormActionsSlot } from './FormFrame';
+import { CrudFormFrame, UNEXPECTED_ERROR, type FormActionsSlot } from './FormFrame';
 import { useCrudForm, type CrudFormState, type FormValues } from './useCrudForm';
 
-export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
+export { UNEXPECTED_ERROR };
 
 export type { FormActionsArgs, FormActionsSlot } from './FormFrame';
 

@@ -8,6 +8,27 @@ import type { ReactNode } from 'react';
 import type { FieldErrors, FieldValues } from 'react-hook-form';
 import type { CrudFormState, FormValues } from './useCrudForm';
 
+export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
+
+/** A failure's own message, else "An unexpected error occurred.". */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : UNEXPECTED_ERROR;
+}
+
+/** A form's submit that hands the values on, a failure showing over the form with its message. */
+export function submitShowingFailure(
+  setError: CrudFormState['setError'],
+  onSubmit: ((values: FormValues) => Promise<unknown> | unknown) | undefined,
+): (values: FieldValues) => Promise<void> {
+  return async (values) => {
+    try {
+      await onSubmit?.(values as FormValues);
+    } catch (error) {
+      setError('root', { type: 'server', message: failureMessage(error) });
+    }
+  };
+}
+
 export interface FormActionsArgs {
   values: FormValues;
   errors: FieldErrors<FieldValues>;

@@ -16,7 +16,17 @@ import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from
 import type { DataRecord, DataSource } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
-import { CrudContext, diffChangedFields, NO_DATA_SOURCE_ERROR, useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
+import {
+  CrudContext,
+  diffChangedFields,
+  failureMessage,
+  FormActions,
+  FormRootError,
+  NO_DATA_SOURCE_ERROR,
+  useCrudForm,
+  type CrudFormProps,
+  type FormValues,
+} from '@/shell/crud';
 import { BulkImportButton } from '@/inventory/import';
 import { LocationPickerDialog, AddressAutocompleteField, type ParsedAddress } from '@/inventory/location';
 import { usePhotoLocationFill, PhotoExtractionNotice } from '@/inventory/photoLocation';
@@ -29,7 +39,6 @@ import { adspaceInitialValues, deriveSqftAndSize, hasPhoto, readNumber, SIZE_INP
 import { useAdspaceSubmission } from './adspaceSubmission';
 
 export const PHOTO_REQUIRED = 'Photo is required';
-export const UNEXPECTED_SUBMIT_ERROR = 'An unexpected error occurred.';
 export const CAPACITY_NOT_SET_BANNER = 'Adspace capacity is not set for your tenant. Contact your administrator to set a limit.';
 export const capacityReachedBanner = (used: number, capacity: number) =>
   `Adspace limit reached (${used}/${capacity}). You cannot add more adspaces.`;
@@ -50,10 +59,6 @@ export interface AdspaceFormProps extends CrudFormProps {
 /** Whether the create form is locked by the tenant's capacity: the figures have loaded and allow no more. */
 export function capacityBlocks(isCreate: boolean | undefined, info: CapacityInfo | undefined): boolean {
   return Boolean(isCreate && info && !info.loading && !info.canCreate);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : UNEXPECTED_SUBMIT_ERROR;
 }
 
 function Section({ title, aside, children }: { title: string; aside?: ReactNode; children: ReactNode }) {
@@ -193,7 +198,7 @@ export function AdspaceForm(props: AdspaceFormProps) {
       await submission?.finish();
     } catch (error) {
       console.error('Submission error:', error);
-      setError('root', { type: 'server', message: messageOf(error) });
+      setError('root', { type: 'server', message: failureMessage(error) });
     } finally {
       setSubmitting(false);
     }
@@ -218,7 +223,6 @@ export function AdspaceForm(props: AdspaceFormProps) {
   const startPoint = lat && lng ? { latitude: lat, longitude: lng } : null;
   const booked = values.bookingStatus === BOOKED;
   const sqft = values.sqft;
-  const actions = slots?.actions;
 
   return (
     <Container maxWidth="lg" disableGutters>
@@ -233,12 +237,7 @@ export function AdspaceForm(props: AdspaceFormProps) {
       >
         <Stack spacing={3}>
           {isCreate && draft.autosave && <DraftNotice />}
-          {rootError && (
-            <Alert severity="error">
-              <AlertTitle>Error</AlertTitle>
-              {rootError}
-            </Alert>
-          )}
+          <FormRootError message={rootError} />
           {blocked && capacityInfo && (
             <Alert severity="warning">
               <AlertTitle>Cannot add adspace</AlertTitle>
@@ -358,29 +357,18 @@ export function AdspaceForm(props: AdspaceFormProps) {
             </Stack>
           </Section>
 
-          {actions !== undefined && actions !== null ? (
-            typeof actions === 'function' ? (
-              actions({ values, errors: formState.errors, isSubmitting: submitting, onReset: reset, slotProps: slotProps?.actions ?? {} })
-            ) : (
-              actions
-            )
-          ) : (
-            <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
-              <Button variant="outlined" size="large" onClick={reset} disabled={submitting}>
-                Reset
-              </Button>
-              <Button type="submit" variant="contained" size="large" disabled={submitting || blocked} sx={{ minWidth: 200 }}>
-                {submitting ? (
-                  <>
-                    <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} />
-                    Submitting...
-                  </>
-                ) : (
-                  submitButtonLabel
-                )}
-              </Button>
-            </Stack>
-          )}
+          <FormActions
+            actions={slots?.actions}
+            args={{ values, errors: formState.errors, isSubmitting: submitting, onReset: reset, slotProps: slotProps?.actions ?? {} }}
+            submitButtonLabel={submitButtonLabel}
+            submitBlocked={blocked}
+            submittingLabel={
+              <>
+                <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} />
+                Submitting...
+              </>
+            }
+          />
         </Stack>
       </Box>
 

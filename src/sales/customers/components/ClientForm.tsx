@@ -6,11 +6,8 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import type { FieldValues } from 'react-hook-form';
 import { describeGstLookupError, fetchGstDetails, gstinProblem, normalizeGstin, type GstDetails, type GstLookupRequest } from '@/core/gst';
-import { CrudFormFrame, useCrudForm, type CrudFormProps, type CrudFormState, type FormValues } from '@/shell/crud';
-
-export const CLIENT_FORM_UNEXPECTED_ERROR = 'An unexpected error occurred.';
+import { CrudFormFrame, submitShowingFailure, useCrudForm, type CrudFormProps, type CrudFormState } from '@/shell/crud';
 
 export const GST_TEXTS = {
   empty: 'Please enter a GST number',
@@ -102,19 +99,11 @@ export function ClientForm({
   const has = (field: string) => columns.some((c) => c.field === field);
   const field = (name: string) => (has(name) ? renderField(name) : null);
 
-  const submit = async (values: FieldValues) => {
-    try {
-      await onSubmit?.(values as FormValues);
-    } catch (error) {
-      setError('root', { type: 'server', message: error instanceof Error && error.message ? error.message : CLIENT_FORM_UNEXPECTED_ERROR });
-    }
-  };
-
   return (
     <Container maxWidth="lg" disableGutters>
       <CrudFormFrame
         form={form}
-        onSubmit={submit}
+        onSubmit={submitShowingFailure(setError, onSubmit)}
         onReset={onReset}
         slots={slots}
         slotProps={slotProps}

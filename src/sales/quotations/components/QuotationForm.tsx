@@ -9,11 +9,9 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { FieldValues } from 'react-hook-form';
-import { CrudFormFrame, useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
+import { CrudFormFrame, submitShowingFailure, useCrudForm, type CrudFormProps, type FormValues } from '@/shell/crud';
 import { quotationItemsOf } from '../pdf/quotationPdfModel';
 
-export const QUOTATION_FORM_UNEXPECTED_ERROR = 'An unexpected error occurred.';
 const FREE_STATUSES = ['draft', 'sent', 'accepted'] as const;
 
 const capitalised = (s: string) => (s ? s[0].toUpperCase() + s.slice(1) : s);
@@ -54,22 +52,11 @@ export function QuotationForm({
   const { status, locked, options } = quotationFormStatus(values.status, isCreate === true);
   const items = quotationItemsOf(values);
 
-  const submit = async (submitted: FieldValues) => {
-    try {
-      await onSubmit?.(submitted as FormValues);
-    } catch (error) {
-      setError('root', {
-        type: 'server',
-        message: error instanceof Error && error.message ? error.message : QUOTATION_FORM_UNEXPECTED_ERROR,
-      });
-    }
-  };
-
   return (
     <Container maxWidth="lg" disableGutters>
       <CrudFormFrame
         form={form}
-        onSubmit={submit}
+        onSubmit={submitShowingFailure(setError, onSubmit)}
         onReset={onReset}
         slots={slots}
         slotProps={slotProps}
