@@ -4,10 +4,7 @@ import { useRoutes, type RouteObject } from 'react-router';
 import type { ModuleRoute, PageLoader } from '@/core/modules';
 import { moduleRoutes } from '@/core/modules/registry';
 import { AppRoot } from './AppRoot';
-import { NotAvailablePage } from './NotAvailablePage';
 import { NotFoundPage } from './NotFoundPage';
-
-const soon = (title: string): ReactNode => <NotAvailablePage title={title} />;
 
 /** A page that loads with its route: its own chunk, fetched the first time the route opens. */
 function lazyPage(load: PageLoader): ReactNode {
@@ -33,10 +30,7 @@ const SHELL_PAGES: { [path: string]: PageLoader } = {
   'roles/*': named(() => import('./admin/roles/RolesPage'), 'RolesPage'),
 };
 
-/**
- * The pages inside the signed-in layout, in table order, each with the title it shows until a
- * module brings its page. The order is fixed; which module answers a path is not.
- */
+/** The pages inside the signed-in layout, in table order. The order is fixed; which module answers a path is not. */
 export const SIGNED_IN_PATHS: ReadonlyArray<{ path: string; title: string }> = [
   { path: '', title: 'Dashboard' },
   { path: 'settings', title: 'Settings' },
@@ -59,7 +53,7 @@ export const SIGNED_IN_PATHS: ReadonlyArray<{ path: string; title: string }> = [
 ];
 
 /** The public pages, outside the signed-in layout, after the sign-in page. */
-const PUBLIC_PATHS: ReadonlyArray<{ path: string; title: string }> = [
+export const PUBLIC_PATHS: ReadonlyArray<{ path: string; title: string }> = [
   { path: '/q/:tenantId/:quotationId', title: 'Quotation' },
   { path: '/quotation-preview/:quotationId', title: 'Quotation Preview' },
 ];
@@ -70,14 +64,20 @@ const loadSignInPage = named(() => import('./signin/SignInPage'), 'SignInPage');
 /**
  * Every route of the app: the root view stands above the signed-in layout and the public pages.
  * Each page is its own chunk, so a route loads only what it shows. A path that a module declares
- * gets the module's page; a path that nobody answers yet shows that it is not available.
+ * gets the module's page; a path that no installed module answers shows "not found".
  */
+/** The paths of the route table that no page answers, given the pages the modules declare. */
+export function unansweredPaths(declared: readonly ModuleRoute[]): string[] {
+  const answered = new Set([...Object.keys(SHELL_PAGES), ...declared.map((route) => route.path)]);
+  return [...SIGNED_IN_PATHS, ...PUBLIC_PATHS].map((entry) => entry.path).filter((path) => !answered.has(path));
+}
+
 export function buildAppRoutes(declared: readonly ModuleRoute[]): RouteObject[] {
   const pages = new Map<string, PageLoader>(Object.entries(SHELL_PAGES));
   for (const route of declared) pages.set(route.path, route.page);
-  const element = ({ path, title }: { path: string; title: string }) => {
+  const element = ({ path }: { path: string }): ReactNode => {
     const page = pages.get(path);
-    return page ? lazyPage(page) : soon(title);
+    return page ? lazyPage(page) : <NotFoundPage />;
   };
   const signedIn: RouteObject[] = SIGNED_IN_PATHS.map((entry) =>
     entry.path === '' ? { index: true, element: element(entry) } : { path: entry.path, element: element(entry) },
