@@ -300,7 +300,7 @@ export default function ConvertToBookingPage() {
 
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <Box sx={{ pb: 12 }}>
+      <Box sx={{ pb: 2 }}>
         <Breadcrumbs sx={{ mb: 1 }}>
           <Link component={RouterLink} to="/quotations" underline="hover" color="inherit">
             Offer Plans
@@ -431,7 +431,8 @@ export default function ConvertToBookingPage() {
           </Card>
         )}
         {showFooter && (
-          <Paper elevation={6} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, zIndex: (theme) => theme.zIndex.appBar }}>
+          // Sticky within the page's own column, so it never runs under the side menu.
+          <Paper elevation={6} sx={{ position: 'sticky', bottom: 0, mt: 2, p: 2, zIndex: (theme) => theme.zIndex.appBar }}>
             <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
               <Typography>
                 Total: {formatRupees(totals.totalAfterDiscount)} · Balance Due: {formatRupees(totals.balanceDue)}
