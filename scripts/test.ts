@@ -37,7 +37,7 @@ const stages: Stage[] = [
     cmd: 'npx',
     args: ['playwright', 'test'],
     counts: () => {
-      const r = readJson('test-results/e2e.json') as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } } | undefined;
+      const r = readJson(process.env.E2E_RESULTS ?? 'test-results/e2e.json') as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } } | undefined;
       return r
         ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected, skipped: r.stats.skipped }
         : { passed: 0, failed: 1, skipped: 0 };
