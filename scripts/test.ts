@@ -24,8 +24,7 @@ const stages: Stage[] = [
     args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'],
     counts: () => {
       const r = readJson('test-results/vitest.json') as
-        | { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number }
-        | undefined;
+        { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number } | undefined;
       return r
         ? { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests }
         : { passed: 0, failed: 1, skipped: 0 };
@@ -37,7 +36,8 @@ const stages: Stage[] = [
     cmd: 'npx',
     args: ['playwright', 'test'],
     counts: () => {
-      const r = readJson(process.env.E2E_RESULTS ?? 'test-results/e2e.json') as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } } | undefined;
+      const r = readJson(process.env.E2E_RESULTS ?? 'test-results/e2e.json') as
+        { stats: { expected: number; unexpected: number; flaky: number; skipped: number } } | undefined;
       return r
         ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected, skipped: r.stats.skipped }
         : { passed: 0, failed: 1, skipped: 0 };
