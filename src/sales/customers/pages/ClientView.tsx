@@ -30,6 +30,29 @@ const money = ({ value }: { value?: unknown }) =>
   value === undefined || value === null || value === '' ? formatRupees(0) : moneyCellText(value);
 const storedText = ({ value }: { value?: unknown }) => (value === undefined || value === null ? '' : String(value));
 
+type TabColumn = { field: string; headerName: string; width: number; renderCell?: (params: { value?: unknown }) => string };
+
+/** A tab's list of the client's own records: no create, a row opens its record, and a view button last. */
+function clientTabList(
+  initialFilters: { items: Array<{ field: string; operator: string; value: string }> },
+  open: (id: string | number) => void,
+  viewLabel: string,
+  columns: TabColumn[],
+) {
+  return {
+    initialFilters,
+    onCreate: undefined,
+    onRowClick: open,
+    slotProps: {
+      toolbar: { disableCreate: true },
+      datagrid: {
+        columns: [...columns, viewColumn(viewLabel, open)],
+        onRowDoubleClick: (params: { id: string | number }) => open(params.id),
+      },
+    },
+  };
+}
+
 /** A client's details, bookings and quotations (route "customers/:id/view"). */
 export default function ClientView() {
   const { id } = useParams();
@@ -85,51 +108,29 @@ export default function ClientView() {
   );
 
   const customerFilter = useMemo(() => ({ items: [{ field: 'customerId', operator: 'equals', value: String(id ?? '') }] }), [id]);
-  const bookingsList = useMemo(() => {
-    const open = (bookingId: string | number) => void navigate(salesLinks.bookingView(bookingId));
-    return {
-      initialFilters: customerFilter,
-      onCreate: undefined,
-      onRowClick: open,
-      slotProps: {
-        toolbar: { disableCreate: true },
-        datagrid: {
-          columns: [
-            { field: 'id', headerName: 'Booking ID', width: 160 },
-            { field: 'paymentTerm', headerName: 'Term', width: 110 },
-            { field: 'totalValue', headerName: 'Total', width: 130, renderCell: money },
-            { field: 'advancePaid', headerName: 'Advance', width: 130, renderCell: money },
-            { field: 'balanceDue', headerName: 'Balance', width: 130, renderCell: money },
-            { field: 'status', headerName: 'Status', width: 120 },
-            { field: 'createdAt', headerName: 'Created', width: 170, renderCell: storedText },
-            viewColumn('View Booking', open),
-          ],
-          onRowDoubleClick: (params: { id: string | number }) => open(params.id),
-        },
-      },
-    };
-  }, [navigate, customerFilter]);
-  const quotationsList = useMemo(() => {
-    const open = (quotationId: string | number) => void navigate(salesLinks.quotationEditor(quotationId, 'view'));
-    return {
-      initialFilters: customerFilter,
-      onCreate: undefined,
-      onRowClick: open,
-      slotProps: {
-        toolbar: { disableCreate: true },
-        datagrid: {
-          columns: [
-            { field: 'id', headerName: 'Quotation ID', width: 160 },
-            { field: 'status', headerName: 'Status', width: 120 },
-            { field: 'totalAmount', headerName: 'Total', width: 140, renderCell: money },
-            { field: 'createdAt', headerName: 'Created', width: 170, renderCell: storedText },
-            viewColumn('View Quotation', open),
-          ],
-          onRowDoubleClick: (params: { id: string | number }) => open(params.id),
-        },
-      },
-    };
-  }, [navigate, customerFilter]);
+  const bookingsList = useMemo(
+    () =>
+      clientTabList(customerFilter, (bookingId) => void navigate(salesLinks.bookingView(bookingId)), 'View Booking', [
+        { field: 'id', headerName: 'Booking ID', width: 160 },
+        { field: 'paymentTerm', headerName: 'Term', width: 110 },
+        { field: 'totalValue', headerName: 'Total', width: 130, renderCell: money },
+        { field: 'advancePaid', headerName: 'Advance', width: 130, renderCell: money },
+        { field: 'balanceDue', headerName: 'Balance', width: 130, renderCell: money },
+        { field: 'status', headerName: 'Status', width: 120 },
+        { field: 'createdAt', headerName: 'Created', width: 170, renderCell: storedText },
+      ]),
+    [navigate, customerFilter],
+  );
+  const quotationsList = useMemo(
+    () =>
+      clientTabList(customerFilter, (quotationId) => void navigate(salesLinks.quotationEditor(quotationId, 'view')), 'View Quotation', [
+        { field: 'id', headerName: 'Quotation ID', width: 160 },
+        { field: 'status', headerName: 'Status', width: 120 },
+        { field: 'totalAmount', headerName: 'Total', width: 140, renderCell: money },
+        { field: 'createdAt', headerName: 'Created', width: 170, renderCell: storedText },
+      ]),
+    [navigate, customerFilter],
+  );
 
   if (loading) {
     return (
