@@ -24,7 +24,7 @@ export interface SheetPicture {
   extension?: 'png' | 'jpeg' | 'gif';
 }
 
-export interface SheetSpec {
+export interface SheetPlan {
   headers: unknown[];
   /** Row values from row 2 on; null leaves that sheet row empty. */
   rows: Array<unknown[] | null>;
@@ -34,14 +34,14 @@ export interface SheetSpec {
 }
 
 /** An xlsx workbook whose first sheet holds the headers, the rows and the pictures. */
-export async function buildWorkbook(spec: SheetSpec): Promise<Uint8Array> {
+export async function buildWorkbook(sheet: SheetPlan): Promise<Uint8Array> {
   const wb = new ExcelJS.Workbook();
-  const ws = wb.addWorksheet(spec.sheetName ?? 'Adspaces');
-  ws.getRow(1).values = spec.headers as ExcelJS.CellValue[];
-  spec.rows.forEach((values, i) => {
+  const ws = wb.addWorksheet(sheet.sheetName ?? 'Adspaces');
+  ws.getRow(1).values = sheet.headers as ExcelJS.CellValue[];
+  sheet.rows.forEach((values, i) => {
     if (values) ws.getRow(i + 2).values = values as ExcelJS.CellValue[];
   });
-  for (const p of spec.pictures ?? []) {
+  for (const p of sheet.pictures ?? []) {
     const id = wb.addImage({ buffer: Buffer.from(p.bytes) as unknown as ExcelJS.Buffer, extension: p.extension ?? 'png' });
     ws.addImage(id, { tl: { col: p.col - 1 + 0.1, row: p.row - 1 + 0.1 }, ext: { width: 40, height: 40 } });
   }
@@ -53,7 +53,7 @@ export const HOARDING_HEADERS = ['type', 'quantity', 'width', 'height', 'rate', 
 export const HOARDING_PHOTOS_COL = HOARDING_HEADERS.indexOf('photos') + 1;
 
 /** `count` hoarding rows, each with a PNG in its photos cell. */
-export function hoardingSheet(count: number, city = (i: number) => `Pune ${i}`): SheetSpec {
+export function hoardingSheet(count: number, city = (i: number) => `Pune ${i}`): SheetPlan {
   const rows = Array.from({ length: count }, (_, i) => ['Hoarding', 1, 20, 10, 1000 + i, 'FL', city(i), 'Maharashtra']);
   const pictures = rows.map((_, i) => ({ row: i + 2, col: HOARDING_PHOTOS_COL, bytes: PICTURES.png }));
   return { headers: HOARDING_HEADERS, rows, pictures };

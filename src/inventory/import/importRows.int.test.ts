@@ -97,13 +97,13 @@ describe('importing a spreadsheet through the local backend', () => {
 
   it('creates a row whose picture is no image without a photo, counts it, and stores the others with their own content types', async () => {
     const t = await tenant(10);
-    const spec = hoardingSheet(3);
-    spec.pictures = [
+    const sheet = hoardingSheet(3);
+    sheet.pictures = [
       { row: 2, col: HOARDING_PHOTOS_COL, bytes: PICTURES.webp },
       { row: 3, col: HOARDING_PHOTOS_COL, bytes: PICTURES.pdf },
       { row: 4, col: HOARDING_PHOTOS_COL, bytes: PICTURES.jpg, extension: 'jpeg' },
     ];
-    const parsed = await parseImportWorkbook(await buildWorkbook(spec), 'Hoarding');
+    const parsed = await parseImportWorkbook(await buildWorkbook(sheet), 'Hoarding');
     const result = await importValidRows(parsed.rows, t.deps);
     expect(result).toEqual({ created: 3, picturesFailed: 1, remaining: [] });
     expect(console.error).toHaveBeenCalledWith('Failed to upload image for row', 3, expect.any(Error));

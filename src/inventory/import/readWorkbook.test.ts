@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildWorkbook, HOARDING_HEADERS, PICTURES, type SheetSpec } from '../../../tests/helpers/adspaceWorkbook';
+import { buildWorkbook, HOARDING_HEADERS, PICTURES, type SheetPlan } from '../../../tests/helpers/adspaceWorkbook';
 import { FILE_TOO_LARGE, MAX_IMPORT_FILE_BYTES, TOO_MANY_ROWS } from './bounds';
 import { NO_ROWS, parseImportWorkbook, PARSE_FAILED } from './readWorkbook';
 import { PICTURE_NOT_ACCEPTED } from './pictures';
@@ -19,10 +19,10 @@ const SIDES_HEADERS = [
   'rightHeight',
 ];
 
-const errorsOf = async (spec: SheetSpec, type?: string) => (await parseImportWorkbook(await buildWorkbook(spec), type)).errors;
+const errorsOf = async (sheet: SheetPlan, type?: string) => (await parseImportWorkbook(await buildWorkbook(sheet), type)).errors;
 
 describe('reading an adspace spreadsheet', () => {
-  it.each<[string, SheetSpec, string | undefined, Array<{ row: number; message: string }>]>([
+  it.each<[string, SheetPlan, string | undefined, Array<{ row: number; message: string }>]>([
     [
       'a hoarding with width 0',
       { headers: HEADERS, rows: [['Hoarding', 1, 0, 10]] },
@@ -124,8 +124,8 @@ describe('reading an adspace spreadsheet', () => {
       [{ row: 5, message: 'Width must be a positive number.' }],
     ],
     ['a file without rows', { headers: HEADERS, rows: [] }, undefined, [{ row: 0, message: NO_ROWS }]],
-  ])('%s', async (_case, spec, type, expected) => {
-    expect(await errorsOf(spec, type)).toEqual(expected);
+  ])('%s', async (_case, sheet, type, expected) => {
+    expect(await errorsOf(sheet, type)).toEqual(expected);
   });
 
   it('recognises headers with blanks and capitals, and skips rows that hold nothing but blanks and zeros', async () => {

@@ -36,11 +36,11 @@ export const QUOTATION_PDF_STYLES = StyleSheet.create({
   title: { fontSize: 26, fontWeight: 900, color: PROFORMA_TITLE_RED, textAlign: 'center' },
   subtitle: { fontSize: 14, fontWeight: 500, color: '#000000', textAlign: 'center' },
   booked: { fontSize: 14, fontWeight: 700, color: PROFORMA_TITLE_RED, marginTop: 4, textAlign: 'center' },
-  specRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 4 },
-  specItem: { fontSize: 18, color: '#000000', marginLeft: -8, marginRight: 2, paddingHorizontal: 5 },
-  specLabel: { fontWeight: 700 },
-  specValue: { fontWeight: 700, color: PROFORMA_TITLE_RED },
-  specSeparator: { fontSize: 18, color: '#000000', fontWeight: 400 },
+  detailRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 4 },
+  detailItem: { fontSize: 18, color: '#000000', marginLeft: -8, marginRight: 2, paddingHorizontal: 5 },
+  detailLabel: { fontWeight: 700 },
+  detailValue: { fontWeight: 700, color: PROFORMA_TITLE_RED },
+  detailSeparator: { fontSize: 18, color: '#000000', fontWeight: 400 },
   mapRow: { fontSize: 12, color: '#000000', textAlign: 'center', marginBottom: 4, marginHorizontal: 8, fontWeight: 400 },
   mapLabel: { fontWeight: 700 },
   snapshotPage: { fontFamily: PDF_FONT_FAMILY, backgroundColor: '#FFFFFF', padding: 24, paddingBottom: 24 + CONTENT_BOTTOM },
@@ -108,12 +108,12 @@ function AdspacePage({ page }: { page: AdspacePdfPage }) {
         </View>
         <LogoBox page={page} />
       </View>
-      <View style={S.specRow}>
-        {page.specs.map((spec, i) => (
-          <Text key={spec.label} style={S.specItem}>
-            {i > 0 ? <Text style={S.specSeparator}> | </Text> : null}
-            <Text style={S.specLabel}>{spec.label}</Text>
-            <Text style={S.specValue}>{spec.value}</Text>
+      <View style={S.detailRow}>
+        {page.details.map((detail, i) => (
+          <Text key={detail.label} style={S.detailItem}>
+            {i > 0 ? <Text style={S.detailSeparator}> | </Text> : null}
+            <Text style={S.detailLabel}>{detail.label}</Text>
+            <Text style={S.detailValue}>{detail.value}</Text>
           </Text>
         ))}
       </View>

@@ -30,7 +30,7 @@ function input(over: Partial<QuotationPdfInput> = {}): QuotationPdfInput {
 }
 
 const firstAdspacePage = (i: QuotationPdfInput) => buildQuotationPdfModel(i).pages[0] as AdspacePdfPage;
-const spec = (page: AdspacePdfPage, label: string) => page.specs.find((s) => s.label === label)?.value;
+const detail = (page: AdspacePdfPage, label: string) => page.details.find((s) => s.label === label)?.value;
 
 describe('the quotation PDF model', () => {
   it('gives one page per item in item order, a snapshot page for an adspace that is gone', () => {
@@ -64,7 +64,7 @@ describe('the quotation PDF model', () => {
     ['light NL', { light: 'NL' }, 'Light Availibilty: ', 'NonLit'],
     ['no light', {}, 'Light Availibilty: ', 'NonLit'],
   ] as const)('%s', (_, over, label, value) => {
-    expect(spec(firstAdspacePage(input({ adspaces: { a1: adspace(over as Partial<Adspace>) } })), label)).toBe(value);
+    expect(detail(firstAdspacePage(input({ adspaces: { a1: adspace(over as Partial<Adspace>) } })), label)).toBe(value);
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('the quotation PDF model', () => {
     [{ adjustedPrice: 1234.5 }, 'Rs. 1234.50'],
   ])('item %o shows the price per unit %s', (item, price) => {
     const page = firstAdspacePage(input({ quotation: { id: 'Q', items: [{ inventoryId: 'a1', ...item }] } }));
-    expect(spec(page, 'Price: ')).toBe(price);
+    expect(detail(page, 'Price: ')).toBe(price);
   });
 
   it.each([

@@ -37,7 +37,7 @@ export interface AdspacePdfPage {
   title: string;
   subtitle: string;
   booked: string | null;
-  specs: PdfLine[];
+  details: PdfLine[];
   mapLink: { href: string; text: string } | null;
 }
 
@@ -102,7 +102,7 @@ function adspacePage(item: Record<string, unknown>, a: Adspace, logo: string | n
     title: `${text(a.city) || 'N/A'} | ${text(a.locality) || 'N/A'}`,
     subtitle: text(a.district) || text(a.state) || text(a.address) || 'N/A',
     booked: bookedText(a),
-    specs: [
+    details: [
       { label: 'Size: ', value: sizeText(a) },
       { label: 'Total Sqft: ', value: sqft ? `${sqft}sqft` : 'N/A' },
       { label: 'Light Availibilty: ', value: LIGHTS[text(a.light)] ?? 'NonLit' },
