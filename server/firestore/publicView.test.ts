@@ -176,6 +176,16 @@ describe('the public quotation page reads', () => {
     },
   );
 
+  it('follows the quotations as they are written: a newly quoted adspace opens, an unquoted one closes', async () => {
+    const docs = ldb.server.ctx.docs;
+    const read = () => outcome(byIds(['unquoted']), clients.anonymous);
+    expect(await read()).toBe('denied');
+    docs.set('tenants/T1/quotations/T1-Q-JAN-0009', { id: 'T1-Q-JAN-0009', items: [item('unquoted', 'KOL-HD-0009')] });
+    expect(await read()).toBe('ok');
+    docs.delete('tenants/T1/quotations/T1-Q-JAN-0009');
+    expect(await read()).toBe('denied');
+  });
+
   it('answers a plain REST read without a session with no price, total or client field', async () => {
     const { projectId } = ldb.server.ctx.config;
     const base = `http://127.0.0.1:${ldb.server.port}/v1/projects/${projectId}/databases/(default)/documents`;

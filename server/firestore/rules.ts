@@ -31,6 +31,8 @@ export interface Caller {
   read(path: string): Fields | null;
   /** Whether the tenant's deletion PIN lets the caller through now (see `pinCleared` below). */
   pinCleared(tenantId: string): boolean;
+  /** The adspace ids that the tenant's quotations name, as the store holds them now. */
+  quotedAdspaces(tenantId: string): ReadonlySet<string>;
 }
 
 /** One document's change in a commit: before and after it (null = missing). */
@@ -202,7 +204,7 @@ const queryOfQuotedAdspaces: Check = (r) => {
     return id.includes('/') ? '' : id;
   });
   if (ids.some((id) => id === '')) return false;
-  const quoted = new Set(r.caller.list(`tenants/${r.params.tenantId}/quotations`).flatMap((d) => quotedAdspaceIds(d.fields)));
+  const quoted = r.caller.quotedAdspaces(r.params.tenantId);
   return ids.every((id) => quoted.has(id));
 };
 /** The query names only the caller's own tenant record. */
@@ -543,6 +545,33 @@ function tenantShowsNoPin(engine: DocumentEngine, tenantId: string): boolean {
   return !fields?.authPin && !(set && 'booleanValue' in set && set.booleanValue);
 }
 
+/**
+ * The adspace ids each tenant's quotations name, per store. The public page reads its adspaces in
+ * batches, and each batch is checked against them: they are gathered once per tenant and kept
+ * until a commit changes one of that tenant's quotations.
+ */
+const quotedByStore = new WeakMap<DocumentEngine, Map<string, ReadonlySet<string>>>();
+function quotedAdspacesOf(engine: DocumentEngine, tenantId: string): ReadonlySet<string> {
+  let byTenant = quotedByStore.get(engine);
+  if (!byTenant) {
+    const kept = new Map<string, ReadonlySet<string>>();
+    engine.onRawCommit((changes) => {
+      for (const c of changes) {
+        const tenant = /^tenants\/([^/]+)\/quotations\/[^/]+$/.exec(c.path)?.[1];
+        if (tenant !== undefined) kept.delete(tenant);
+      }
+    });
+    quotedByStore.set(engine, kept);
+    byTenant = kept;
+  }
+  let ids = byTenant.get(tenantId);
+  if (!ids) {
+    ids = new Set(engine.listRaw(`tenants/${tenantId}/quotations`).flatMap((raw) => quotedAdspaceIds(parseFields(raw))));
+    byTenant.set(tenantId, ids);
+  }
+  return ids;
+}
+
 export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine, guards: CallerGuards = {}): Caller {
   let permissions: Set<string> | null = null;
   const role = typeof claims?.role === 'string' ? claims.role : '';
@@ -577,6 +606,9 @@ export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine,
       const uid = claims?.sub;
       if (!uid) return false;
       return guards.pinCleared ? guards.pinCleared(tenantId, uid) : tenantShowsNoPin(engine, tenantId);
+    },
+    quotedAdspaces(tenantId) {
+      return quotedAdspacesOf(engine, tenantId);
     },
   };
 }
