@@ -16,6 +16,8 @@ export interface ToastApi {
 }
 
 interface ToastState {
+  /** Counts the shows, so that each toast gets a snackbar, and an auto-hide timer, of its own. */
+  serial: number;
   open: boolean;
   message: string;
   severity: ToastSeverity;
@@ -26,15 +28,22 @@ const ToastContext = createContext<ToastApi | null>(null);
 
 /** One toast at a time: a `show` while one is open replaces its message, severity and duration. */
 export function NotificationsProvider({ children }: { children?: ReactNode }) {
-  const [toast, setToast] = useState<ToastState>({ open: false, message: '', severity: 'info', autoHideDuration: null });
+  const [toast, setToast] = useState<ToastState>({
+    serial: 0,
+    open: false,
+    message: '',
+    severity: 'info',
+    autoHideDuration: null,
+  });
 
   const show = useCallback((message: string, options?: ToastOptions) => {
-    setToast({
+    setToast((current) => ({
+      serial: current.serial + 1,
       open: true,
       message,
       severity: options?.severity ?? 'info',
       autoHideDuration: options?.autoHideDuration ?? null,
-    });
+    }));
   }, []);
   const close = useCallback(() => setToast((current) => ({ ...current, open: false })), []);
   const api = useMemo<ToastApi>(() => ({ show }), [show]);
@@ -42,7 +51,7 @@ export function NotificationsProvider({ children }: { children?: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       {children}
-      <Snackbar open={toast.open} autoHideDuration={toast.autoHideDuration} onClose={close}>
+      <Snackbar key={toast.serial} open={toast.open} autoHideDuration={toast.autoHideDuration} onClose={close}>
         <Alert severity={toast.severity} variant="filled" onClose={close} sx={{ width: '100%' }}>
           {toast.message}
         </Alert>

@@ -60,6 +60,19 @@ describe('toasts', () => {
     await userEvent.click(within(screen.getByRole('alert')).getByRole('button'));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
+
+  it('gives a toast that replaces an open one its own full duration', () => {
+    vi.useFakeTimers();
+    const toast = renderToasts();
+    act(() => toast.current.show('Saved', { severity: 'success', autoHideDuration: 3000 }));
+    act(() => vi.advanceTimersByTime(2500));
+    act(() => toast.current.show('Deleted', { severity: 'success', autoHideDuration: 3000 }));
+    for (let elapsed = 0; elapsed < 2900; elapsed += 100) act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByRole('alert')).toHaveTextContent('Deleted');
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(1000)); // the exit transition
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('confirmation', () => {
