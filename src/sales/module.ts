@@ -21,6 +21,8 @@ export const salesModule: FeatureModule = {
       scope: 'tenant',
       resource: true,
       filterDialog: QuotationFilterDialog,
+      // The quotation editor and the conversion page belong to the quotations item of the menu.
+      menu: { alsoSelectedOn: ['/create-quotation', '/convert-to-booking'] },
       // "booked" and "cancelled" come only from the conversion and the booking's cancellation.
       decorateScopedSource: (source) => wrapDataSourceWithQuotationStatusGuard(source),
     },
