@@ -94,6 +94,24 @@ describe('useCrudList delete', () => {
     expect(screen.getByText('Deleted successfully.')).toBeInTheDocument();
   });
 
+  it('clears the cache the list reads also when its own deleter writes past that cache', async () => {
+    const source = createFakeDataSource('things', [], rows(2));
+    const cache = new InMemoryCache();
+    // A page's own delete that writes straight to the database, not through the list's cached source.
+    const onDelete = (id: string | number) => source.deleteOne(String(id));
+    const { result } = renderHook(() => useCrudList({ dataSource: source, cache, onDelete }), { wrapper });
+    await waitFor(() => expect(result.current.rows).toHaveLength(2));
+    const clear = vi.spyOn(cache, 'clear');
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.onDelete('r1');
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await act(() => done);
+    expect(clear).toHaveBeenCalled();
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r2']);
+  });
+
   it('moves to the page that now is last when a delete empties the last page', async () => {
     const source = createFakeDataSource('things', [], rows(11));
     const hook = renderHook(() => useCrudList({ dataSource: source, cache: null, initialPagination: { page: 1, pageSize: 10 } }), {

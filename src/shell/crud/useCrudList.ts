@@ -59,7 +59,7 @@ function asError(cause: unknown): Error {
 /** Rows, total and the paging, sort, filter and search that produced them, for one collection list. */
 export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudListOptions<R> = {}): CrudListState<R> {
   const { initialPagination, initialFilters, initialSort, initialSearch, autoFetch = true } = options;
-  const { cachedDataSource } = useResolvedDataSource<R>(options.dataSource, options.cache);
+  const { cachedDataSource, cacheToUse } = useResolvedDataSource<R>(options.dataSource, options.cache);
   const toast = useNotifications();
   const dialogs = useDialogs();
 
@@ -159,8 +159,10 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
         const own = optionsRef.current.onDelete;
         const deleter = own ?? (typeof cachedDataSource.deleteOne === 'function' ? cachedDataSource.deleteOne : undefined);
         if (!deleter) throw new Error(NO_DELETE_ERROR);
-        // The deleter writes through the collection's cached source, which empties the cache.
         await deleter(id);
+        // A page's own deleter may write past the list's cached source: the list empties the cache
+        // it reads itself, so that the reload cannot serve the deleted record again.
+        await cacheToUse?.clear();
         toast.show(text.deleteSuccessMessage, { severity: 'success', autoHideDuration: CRUD_TOAST_MS });
         await reload();
       } catch (cause) {
@@ -168,7 +170,7 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
         toast.show(`${text.deleteErrorMessage} ${failureText(cause)}`, { severity: 'error', autoHideDuration: CRUD_TOAST_MS });
       }
     },
-    [cachedDataSource, dialogs, toast, reload],
+    [cachedDataSource, cacheToUse, dialogs, toast, reload],
   );
 
   const initials = useRef({ initialPagination, initialFilters, initialSort, initialSearch });
