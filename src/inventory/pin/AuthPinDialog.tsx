@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { PinLockedError } from './pinLockOut';
 
 export const AUTH_PIN_DEFAULT_TITLE = 'Enter Auth PIN';
 export const AUTH_PIN_DEFAULT_MESSAGE = 'Please enter your 4-digit authentication PIN to proceed:';
@@ -17,7 +18,10 @@ export const PIN_VERIFY_FAILED_ERROR = 'Verification failed.';
 export interface AuthPinDialogProps {
   open: boolean;
   onClose: () => void;
-  /** Given the four digits: true when accepted and done, false when refused; a failure shows as such. */
+  /**
+   * Given the four digits: true when accepted and done, false when refused; a failure shows as such,
+   * a `PinLockedError` with its own text.
+   */
   onVerify: (pin: string) => Promise<boolean> | boolean;
   title?: string;
   message?: string;
@@ -58,8 +62,12 @@ export function AuthPinDialog({
         setError(PIN_INVALID_ERROR);
         setPin('');
       }
-    } catch {
-      setError(PIN_VERIFY_FAILED_ERROR);
+    } catch (failure) {
+      // Locked out after too many wrong PINs: the backend's own words, the field emptied.
+      if (failure instanceof PinLockedError) {
+        setError(failure.message);
+        setPin('');
+      } else setError(PIN_VERIFY_FAILED_ERROR);
     } finally {
       setVerifying(false);
     }

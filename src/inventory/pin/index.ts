@@ -8,4 +8,5 @@ export {
   type AuthPinDialogProps,
 } from './AuthPinDialog';
 export { useAuthPin, verifyTenantPin, type AuthPin } from './useAuthPin';
+export { pinLockOutOf, PinLockedError, PIN_LOCKED_FALLBACK } from './pinLockOut';
 export { tenantHasAuthPin } from './tenantHasAuthPin';

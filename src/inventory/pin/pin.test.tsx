@@ -1,7 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthPinDialog, PIN_INVALID_ERROR, PIN_VERIFY_FAILED_ERROR, tenantHasAuthPin, verifyTenantPin } from './index';
+import { FunctionsError } from 'firebase/functions';
+import {
+  AuthPinDialog,
+  PIN_INVALID_ERROR,
+  PIN_LOCKED_FALLBACK,
+  PIN_VERIFY_FAILED_ERROR,
+  PinLockedError,
+  tenantHasAuthPin,
+  verifyTenantPin,
+} from './index';
+
+const LOCKED_TEXT = 'Too many wrong PINs. Try again in 15 minutes.';
 
 function renderDialog(onVerify: (pin: string) => Promise<boolean>) {
   const onClose = vi.fn();
@@ -29,6 +40,7 @@ describe('the PIN dialog', () => {
   it.each([
     ['a wrong PIN', async () => false, PIN_INVALID_ERROR, ''],
     ['a failed check', async () => Promise.reject(new Error('offline')), PIN_VERIFY_FAILED_ERROR, '2468'],
+    ['a lock-out after too many wrong PINs', async () => Promise.reject(new PinLockedError(LOCKED_TEXT)), LOCKED_TEXT, ''],
   ])('stays open on %s with its message', async (_what, onVerify, message, left) => {
     const { field, onClose } = renderDialog(onVerify);
     await userEvent.type(field, '2468{Enter}');
@@ -59,6 +71,31 @@ describe('the PIN checks', () => {
     expect(await verifyTenantPin('T1', '1111', verify)).toBe(false);
     expect(await verifyTenantPin('T1', '2468', async () => Promise.reject(new Error('offline')))).toBe(false);
     expect(verify).toHaveBeenCalledWith({ tenantId: 'T1', pin: '2468' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with its message', new FunctionsError('resource-exhausted', `${LOCKED_TEXT} [429]`), LOCKED_TEXT],
+    [
+      'without one of its own',
+      new FunctionsError('resource-exhausted', 'Backend error status: RESOURCE_EXHAUSTED [429]'),
+      PIN_LOCKED_FALLBACK,
+    ],
+    [
+      'from the rate limit, which names no status',
+      new FunctionsError('resource-exhausted', 'resource-exhausted [429]'),
+      PIN_LOCKED_FALLBACK,
+    ],
+  ])('pass on a lock-out of the backend %s, even for the right PIN, instead of calling the PIN wrong', async (_what, failure, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const check = verifyTenantPin('T1', '2468', async () => Promise.reject(failure));
+    await expect(check).rejects.toBeInstanceOf(PinLockedError);
+    await expect(check).rejects.toThrow(text);
+  });
+
+  it('count other refusals of the backend as a wrong PIN', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const denied = new FunctionsError('permission-denied', 'Only members of this tenant can check its PIN. [403]');
+    expect(await verifyTenantPin('T1', '2468', async () => Promise.reject(denied))).toBe(false);
   });
 
   it.each([

@@ -1,9 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { verifyAuthPin } from '@/core/callables';
 import { useSession } from '@/core/session';
+import { pinLockOutOf } from './pinLockOut';
 
 export interface AuthPin {
-  /** Whether the typed PIN is the session tenant's; false without a session tenant or on a failed check. */
+  /**
+   * Whether the typed PIN is the session tenant's; false without a session tenant or on a failed
+   * check. Fails with `PinLockedError` while the backend refuses checks after too many wrong PINs.
+   */
   verifyPin: (pin: string) => Promise<boolean>;
 }
 
@@ -16,6 +20,8 @@ export async function verifyTenantPin(tenantId: string | undefined, pin: string,
     return (await verify({ tenantId, pin })).valid;
   } catch (error) {
     console.error('Error verifying PIN:', error);
+    const locked = pinLockOutOf(error);
+    if (locked) throw locked;
     return false;
   }
 }
