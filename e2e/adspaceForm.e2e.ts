@@ -123,7 +123,7 @@ test('a landlord is picked, another quick-added and chosen; the saved adspace ha
   expect(fields.isActive).toEqual({ booleanValue: true });
 });
 
-test('a half-filled create form is offered again after a reload and restored, only in its own tenant, and forgotten at sign-out', async ({
+test('a half-filled create form is offered again after a reload and restored, only in its own tenant, and kept through a sign-out', async ({
   page,
   request,
 }) => {
@@ -162,7 +162,11 @@ test('a half-filled create form is offered again after a reload and restored, on
   await page.getByRole('button', { name: 'account menu' }).click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/\/signin/);
-  expect(await draftKeys(page)).toEqual([]);
+  // The draft outlives the session: signing back in, the same person is offered it again.
+  expect(await draftKeys(page)).toEqual([expect.stringMatching(new RegExp(`^${DRAFT_PREFIX}${tenantId}_`))]);
+  await page.evaluate((id) => localStorage.setItem('superadminTenantId', JSON.stringify(id)), tenantId);
+  await signInAsSuperAdminIn(page, tenantId, '/inventories/new');
+  await expect(page.getByRole('dialog', { name: 'Resume saved draft?' })).toBeVisible();
 });
 
 test('a geotagged photo larger than the upload limit fills the location from its original file, with every file from this site', async ({

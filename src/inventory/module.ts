@@ -2,7 +2,6 @@ import { lazy } from 'react';
 import { wrapDataSourceWithLandlordContractSku } from '@/core/guards';
 import type { FeatureModule } from '@/core/modules';
 import { useAdspaceCapacity, useAdspaceGuardedDelete } from './adspaces/hooks/adspacePageContext';
-import { clearUserAdspaceDrafts } from './adspaces/draft/adspaceDraft';
 import { ADSPACES_HEAD, LANDLORD_CONTRACTS_HEAD, LANDLORDS_HEAD } from './heads';
 
 const LandlordFilterDialog = lazy(() => import('./landlords/dialogs/LandlordFilterDialog'));
@@ -42,8 +41,6 @@ export const inventoryModule: FeatureModule = {
       decorateScopedSource: (source, tenantId) => wrapDataSourceWithLandlordContractSku(source, tenantId),
     },
   ],
-  // The adspace drafts a person kept in this browser go when they sign out.
-  onSignOut: (user) => clearUserAdspaceDrafts([user.id, user.uid]),
   routes: [
     { path: 'inventories/*', page: () => import('./adspaces/pages/InventoriesPage') },
     { path: 'asset-owners/*', page: () => import('./landlords/pages/LandlordsPage') },

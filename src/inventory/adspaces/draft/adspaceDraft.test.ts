@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  clearUserAdspaceDrafts,
-  getAdspaceDraftKey,
-  hasMeaningfulDraftContent,
-  readAdspaceDraft,
-  writeAdspaceDraft,
-  type DraftContract,
-} from './adspaceDraft';
+import { inventoryModule } from '../../module';
+import { getAdspaceDraftKey, hasMeaningfulDraftContent, readAdspaceDraft, writeAdspaceDraft, type DraftContract } from './adspaceDraft';
 
 const NO_CONTRACT: DraftContract = {
   hasContractData: false,
@@ -82,16 +76,14 @@ describe('what is worth keeping', () => {
   });
 });
 
-it('signing out removes every draft of that user, in every tenant, and no one else’s', () => {
+it('signing out leaves every draft where it is: that user’s in each tenant and other users’ whose keys end alike', () => {
   const keys = [
     getAdspaceDraftKey('A', 'u1'),
     getAdspaceDraftKey('B', 'u1'),
     getAdspaceDraftKey('A', 'u2'),
-    getAdspaceDraftKey('A', 'uu1'),
+    getAdspaceDraftKey('A', 'x_u1'),
   ];
   for (const key of keys) writeAdspaceDraft(key, { type: 'Hoarding' }, NO_CONTRACT);
-  localStorage.setItem('session', '{}');
-  clearUserAdspaceDrafts(['u1', 'uid-1']);
-  expect(keys.map((key) => localStorage.getItem(key) !== null)).toEqual([false, false, true, true]);
-  expect(localStorage.getItem('session')).toBe('{}');
+  inventoryModule.onSignOut?.({ id: 'u1', uid: 'u1' });
+  expect(keys.map((key) => readAdspaceDraft(key)?.formValues)).toEqual(keys.map(() => ({ type: 'Hoarding' })));
 });

@@ -83,19 +83,6 @@ export function clearAdspaceDraft(key: AdspaceDraftKey): void {
   storage()?.removeItem(key);
 }
 
-/** Removes every draft of this user, in every tenant: what a person kept here goes when they sign out. */
-export function clearUserAdspaceDrafts(userIds: readonly (string | null | undefined)[]): void {
-  const store = storage();
-  if (!store) return;
-  const endings = [...new Set(userIds.map((id) => trimToString(id)).filter(Boolean))].map((id) => `_${id}`);
-  const keys: string[] = [];
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i);
-    if (key && key.startsWith(KEY_HEAD) && endings.some((end) => key.endsWith(end))) keys.push(key);
-  }
-  for (const key of keys) store.removeItem(key);
-}
-
 const hasEntry = (list: unknown) => Array.isArray(list) && list.some((entry) => trimToString(entry) !== '');
 
 /** Whether the values hold anything but the defaults of a new adspace (state, quantity, light, booking status). */

@@ -4,7 +4,6 @@ export {
   readAdspaceDraft,
   writeAdspaceDraft,
   clearAdspaceDraft,
-  clearUserAdspaceDrafts,
   hasMeaningfulDraftContent,
   trimToString,
   type AdspaceDraft,
