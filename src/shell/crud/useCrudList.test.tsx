@@ -172,3 +172,47 @@ describe('useCrudList delete', () => {
     expect(screen.getByText('Delete failed: deleteOne is not available for this data source')).toBeInTheDocument();
   });
 });
+
+describe('useCrudList and the network', () => {
+  it.each([
+    [
+      'a fetch that got no answer',
+      new Error('Request failed with error: Failed to fetch'),
+      'Could not reach the server. Check your network connection and try again.',
+    ],
+    ['a failure of the database itself', new Error('disk I/O error'), 'disk I/O error'],
+  ])('words %s for the viewers, with the error toast', async (_case, failure, shown) => {
+    const source = createFakeDataSource('things', [], rows(2));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const dataSource = { ...source, getMany: vi.fn(() => Promise.reject(failure)) };
+    const { result } = renderHook(() => useCrudList({ dataSource, cache: null }), { wrapper });
+    await waitFor(() => expect(result.current.error?.message).toBe(shown));
+    expect(screen.getAllByText("Database doesn't support this feature")).toHaveLength(1);
+    errors.mockRestore();
+  });
+
+  it('reads the page again when the browser comes back online, and the failure gives way to the rows', async () => {
+    const source = createFakeDataSource('things', [], rows(3));
+    let offline = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const getMany = vi.fn((params) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : source.getMany(params)));
+    const dataSource = { ...source, getMany };
+    const { result } = renderHook(() => useCrudList({ dataSource, cache: null, initialSearch: 'row' }), { wrapper });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    offline = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(result.current.rows).toHaveLength(3));
+    expect(result.current.error).toBeNull();
+    expect(getMany).toHaveBeenLastCalledWith(expect.objectContaining({ search: 'row' }));
+    errors.mockRestore();
+  });
+
+  it('leaves a list that loads only when asked alone when the network returns', async () => {
+    const source = createFakeDataSource('things', [], rows(1));
+    const getMany = vi.fn(source.getMany);
+    renderHook(() => useCrudList({ dataSource: { ...source, getMany }, cache: null, autoFetch: false }), { wrapper });
+    act(() => void window.dispatchEvent(new Event('online')));
+    await act(async () => {});
+    expect(getMany).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
+import { isNetworkFailure, NETWORK_FAILURE_TEXT, onReconnect } from '@/core/data/network';
 import type { DataRecord, DataSource, FilterModel, PaginationModel, SortModel } from '@/core/data/types';
 import { useDialogs, useNotifications } from '@/core/providers';
 import type { ColumnDefinition } from '@/core/schema/types';
@@ -122,7 +123,8 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
           return;
         }
         toast.show(LIST_LOAD_ERROR_MESSAGE, { severity: 'error' });
-        setError(asError(cause));
+        // A read that got no answer says so in words, not in the fetch library's.
+        setError(isNetworkFailure(cause) ? new Error(NETWORK_FAILURE_TEXT, { cause }) : asError(cause));
       } finally {
         if (isCurrent()) setIsLoading(false);
       }
@@ -138,6 +140,12 @@ export function useCrudList<R extends DataRecord = DataRecord>(options: UseCrudL
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load({ pagination, sort, filter, search });
   }, [autoFetch, load, pagination, sort, filter, search]);
+
+  // When the network comes back, the page on screen is read again (a failed load recovers by itself).
+  useEffect(() => {
+    if (!autoFetch) return;
+    return onReconnect(() => void reload());
+  }, [autoFetch, reload]);
 
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
