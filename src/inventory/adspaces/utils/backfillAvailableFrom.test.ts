@@ -63,10 +63,11 @@ describe('the last end date of each adspace among the bookings', () => {
 });
 
 describe('the available-from backfill', () => {
-  it('writes the June date of an adspace that a March and a June booking hold, with the system flag, and logs it', async () => {
+  it('writes the June date of an adspace that a March and a June booking hold, sending no patch flag, and logs it', async () => {
     const s = sources([booked('a')], [booking('B1', [item('a', '2026-03-31')]), booking('B2', [item('a', '2026-06-30')])]);
     expect(await backfillAvailableFrom(s.adspaceSource, s.bookingSource, () => true)).toBe(true);
-    expect(s.updates).toEqual([['a', { availableFrom: '2026-06-30', [FLAG]: true }]]);
+    expect(s.updates).toEqual([['a', { availableFrom: '2026-06-30' }]]);
+    expect(s.updates[0][1]).not.toHaveProperty(FLAG);
     expect(log).toHaveBeenCalledWith('Backfilled availableFrom for inventory a: 2026-06-30');
   });
 
