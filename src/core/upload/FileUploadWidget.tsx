@@ -1,8 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DragEvent } from 'react';
 import Uppy, { type Meta, type UppyFile } from '@uppy/core';
-import Webcam from '@uppy/webcam';
-import Audio from '@uppy/audio';
-import ScreenCapture from '@uppy/screen-capture';
 import Dashboard from '@uppy/react/dashboard';
 import '@uppy/core/css/style.min.css';
 import '@uppy/dashboard/css/style.min.css';
@@ -13,11 +10,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import { VISUALLY_HIDDEN } from '@/core/a11y';
 import { useSession } from '@/core/session';
 import { storageService } from '@/core/storage';
 import { editedImageName } from '@/core/storage/paths';
@@ -25,6 +24,7 @@ import type { UploadFileInput } from '@/core/storage/types';
 import { ImageMarkDialog } from './ImageMarkDialog';
 import { reportUploadedOriginal } from './originals';
 import { DEFAULT_UPLOAD_RESTRICTIONS, restrictionsKey, toUppyRestrictions, type UploadRestrictions } from './restrictions';
+import { ACQUIRER_IDS, installAcquirers, useUploadInstance } from './useUploadInstance';
 
 type WidgetMeta = Meta & { owner?: string; tenantId?: string; access?: string };
 type WidgetFile = UppyFile<WidgetMeta, Record<string, never>>;
@@ -39,16 +39,16 @@ export interface FileUploadWidgetProps {
   uploadAccess?: string;
   enableRectangleMarking?: boolean;
   enableCropOnly?: boolean;
+  /** The drop zone's accessible label, and the ids of the texts that describe it (a field's error). */
+  'aria-label'?: string;
+  'aria-describedby'?: string;
 }
+
+/** The upload dialog's name for assistive technology; the dialog shows no heading of its own. */
+export const UPLOAD_DIALOG_TITLE = 'Upload files';
 
 /** The batch uploader; tests may stand in their own. */
 export type BatchUploader = typeof storageService.uploadFiles;
-
-const ACQUIRERS = [
-  { id: 'Webcam', plugin: Webcam },
-  { id: 'Audio', plugin: Audio },
-  { id: 'ScreenCapture', plugin: ScreenCapture },
-] as const;
 
 export interface UploadInstanceOptions {
   restrictions: UploadRestrictions;
@@ -83,7 +83,8 @@ export function createUploadInstance({ restrictions, uid, tenantId, access, uplo
     const current = (entry: { id?: string }) => (entry.id ? uppy.getFile(entry.id) : undefined);
     await upload(entries, {
       onProgress: (entry, progress) => uppy.emit('upload-progress', current(entry), { ...progress }),
-      onSuccess: (entry, response) => uppy.emit('upload-success', current(entry), { uploadURL: response.uploadURL, status: response.status }),
+      onSuccess: (entry, response) =>
+        uppy.emit('upload-success', current(entry), { uploadURL: response.uploadURL, status: response.status }),
       onError: (entry, error) => {
         const err = error instanceof Error ? error : new Error(String(error));
         uppy.emit('upload-error', current(entry), { name: err.name, message: err.message });
@@ -106,18 +107,31 @@ export function FileUploadWidget({
   enableRectangleMarking = false,
   enableCropOnly = false,
   uploader,
+  'aria-label': ariaLabel,
+  'aria-describedby': ariaDescribedBy,
 }: FileUploadWidgetProps & { uploader?: BatchUploader }) {
   const { session } = useSession();
   const uid = session?.user?.uid ?? '';
   const tenantId = session?.tenant?.id ?? '';
   const editing = enableRectangleMarking || enableCropOnly;
   const rKey = restrictionsKey(restrictions);
-  const upload = uploader ?? storageService.uploadFiles;
+  const uploadRef = useRef<BatchUploader>(uploader ?? storageService.uploadFiles);
+  useLayoutEffect(() => {
+    uploadRef.current = uploader ?? storageService.uploadFiles;
+  });
 
-  const uppy = useMemo(
-    () => createUploadInstance({ restrictions: JSON.parse(rKey) as UploadRestrictions, uid, tenantId, access: uploadAccess, upload }),
-    [rKey, uid, tenantId, uploadAccess, upload],
-  );
+  // One instance while the restrictions, the session's user and tenant and the access stay the same.
+  const uppy = useUploadInstance(JSON.stringify([rKey, uid, tenantId, uploadAccess]), () => {
+    const instance = createUploadInstance({
+      restrictions: JSON.parse(rKey) as UploadRestrictions,
+      uid,
+      tenantId,
+      access: uploadAccess,
+      upload: (files, callbacks) => uploadRef.current(files, callbacks),
+    });
+    installAcquirers(instance);
+    return instance;
+  });
 
   const [open, setOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -136,9 +150,7 @@ export function FileUploadWidget({
   }, [editing]);
 
   useEffect(() => {
-    for (const { id, plugin } of ACQUIRERS) {
-      if (!uppy.getPlugin(id)) (uppy.use as unknown as (p: unknown) => void).call(uppy, plugin);
-    }
+    if (!uppy) return;
     const releasePreview = (id: string) => {
       const address = previews.current.get(id);
       if (address) URL.revokeObjectURL(address);
@@ -218,10 +230,6 @@ export function FileUploadWidget({
       uppy.off('complete', onComplete);
       uppy.off('error', onError);
       uppy.off('cancel-all', onCancelAll);
-      for (const { id } of ACQUIRERS) {
-        const plugin = uppy.getPlugin(id);
-        if (plugin) uppy.removePlugin(plugin);
-      }
       releaseAll();
       setUploading(false);
     };
@@ -231,6 +239,7 @@ export function FileUploadWidget({
     (event: DragEvent<HTMLElement>) => {
       event.preventDefault();
       console.log('Files dropped!');
+      if (!uppy) return;
       for (const file of Array.from(event.dataTransfer?.files ?? [])) {
         try {
           uppy.addFile({ name: file.name, type: file.type, data: file, source: 'DropTargetMain' });
@@ -244,6 +253,7 @@ export function FileUploadWidget({
   );
 
   const editTarget = (): string | null => {
+    if (!uppy) return null;
     if (lastImageId && uppy.getFile(lastImageId)) return lastImageId;
     return imageIds.find((id) => uppy.getFile(id)) ?? null;
   };
@@ -260,8 +270,8 @@ export function FileUploadWidget({
     setEditFileId(null);
   };
   const applyEdit = (jpeg: Blob) => {
-    const file = editFileId ? uppy.getFile(editFileId) : undefined;
-    if (!file || !editMode) {
+    const file = editFileId && uppy ? uppy.getFile(editFileId) : undefined;
+    if (!uppy || !file || !editMode) {
       closeEditor();
       return;
     }
@@ -284,7 +294,7 @@ export function FileUploadWidget({
     closeEditor();
   };
 
-  const editFile = editFileId ? uppy.getFile(editFileId) : undefined;
+  const editFile = editFileId && uppy ? uppy.getFile(editFileId) : undefined;
   const canEdit = Boolean(lastImageId) || imageIds.length > 0;
 
   return (
@@ -292,6 +302,8 @@ export function FileUploadWidget({
       <Box
         role="button"
         tabIndex={0}
+        aria-label={ariaLabel}
+        aria-describedby={ariaDescribedBy}
         data-testid="file-upload-dropzone"
         onClick={() => setOpen(true)}
         onKeyDown={(e) => {
@@ -322,6 +334,8 @@ export function FileUploadWidget({
         </Typography>
       </Box>
       <Dialog open={open} onClose={() => setOpen(false)} maxWidth="lg" fullWidth keepMounted={false}>
+        {/* The dialog's name: the dialog points at its title, which only assistive technology reads. */}
+        <DialogTitle sx={VISUALLY_HIDDEN}>{UPLOAD_DIALOG_TITLE}</DialogTitle>
         <IconButton aria-label="Close" onClick={() => setOpen(false)} sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1 }}>
           <CloseIcon />
         </IconButton>
@@ -345,22 +359,20 @@ export function FileUploadWidget({
           )}
           <Box
             data-uploading={uploading ? 'true' : undefined}
-            sx={
-              uploading
-                ? { '& .uppy-StatusBar-actionBtn--upload': { pointerEvents: 'none', opacity: 0.5 } }
-                : undefined
-            }
+            sx={uploading ? { '& .uppy-StatusBar-actionBtn--upload': { pointerEvents: 'none', opacity: 0.5 } } : undefined}
           >
-            <Dashboard
-              uppy={uppy}
-              note="You can copy image and paste here with ctrl + v"
-              height={height}
-              width="100%"
-              hideProgressDetails={false}
-              singleFileFullScreen
-              plugins={ACQUIRERS.map((a) => a.id)}
-              proudlyDisplayPoweredByUppy={false}
-            />
+            {uppy && (
+              <Dashboard
+                uppy={uppy}
+                note="You can copy image and paste here with ctrl + v"
+                height={height}
+                width="100%"
+                hideProgressDetails={false}
+                singleFileFullScreen
+                plugins={ACQUIRER_IDS}
+                proudlyDisplayPoweredByUppy={false}
+              />
+            )}
           </Box>
         </DialogContent>
       </Dialog>

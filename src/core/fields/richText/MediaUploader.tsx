@@ -1,18 +1,16 @@
-import Audio from '@uppy/audio';
 import Dashboard from '@uppy/react/dashboard';
-import ScreenCapture from '@uppy/screen-capture';
-import Webcam from '@uppy/webcam';
 import '@uppy/core/css/style.min.css';
 import '@uppy/dashboard/css/style.min.css';
 import '@uppy/webcam/css/style.min.css';
 import '@uppy/audio/css/style.min.css';
 import '@uppy/screen-capture/css/style.min.css';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSession } from '@/core/session';
 import { storageService } from '@/core/storage';
 import { createUploadInstance, type BatchUploader } from '@/core/upload/FileUploadWidget';
 import { DEFAULT_UPLOAD_RESTRICTIONS, type UploadRestrictions } from '@/core/upload/restrictions';
+import { ACQUIRER_IDS, installAcquirers, useUploadInstance } from '@/core/upload/useUploadInstance';
 
 export interface MediaUploaderProps {
   height?: number;
@@ -37,15 +35,22 @@ export function MediaUploader({
   uploader,
 }: MediaUploaderProps) {
   const { session } = useSession();
-  const [uppy] = useState<Instance>(() =>
-    createUploadInstance({
+  const uploadRef = useRef<BatchUploader>(uploader ?? storageService.uploadFiles);
+  useLayoutEffect(() => {
+    uploadRef.current = uploader ?? storageService.uploadFiles;
+  });
+  // One instance for the life of the dialog, made with the restrictions and session it opened with.
+  const uppy = useUploadInstance('media', () => {
+    const instance = createUploadInstance({
       restrictions,
       uid: session?.user?.uid ?? '',
       tenantId: session?.tenant?.id ?? '',
       access: 'public',
-      upload: uploader ?? storageService.uploadFiles,
-    }),
-  );
+      upload: (files, callbacks) => uploadRef.current(files, callbacks),
+    });
+    installAcquirers(instance);
+    return instance;
+  });
   const [uploading, setUploading] = useState(false);
   const onCompleteRef = useRef(onUploadComplete);
   useEffect(() => {
@@ -53,10 +58,7 @@ export function MediaUploader({
   }, [onUploadComplete]);
 
   useEffect(() => {
-    const use = uppy.use as unknown as (plugin: unknown) => void;
-    if (!uppy.getPlugin('Webcam')) use.call(uppy, Webcam);
-    if (!uppy.getPlugin('Audio')) use.call(uppy, Audio);
-    if (!uppy.getPlugin('ScreenCapture')) use.call(uppy, ScreenCapture);
+    if (!uppy) return;
     const onUpload = () => setUploading(true);
     const onProgress = (file: InstanceFile | undefined, progress: unknown) => {
       if (file) uppy.setFileState(file.id, { progress: { ...file.progress, ...(progress as object) } } as Partial<InstanceFile>);
@@ -102,19 +104,19 @@ export function MediaUploader({
     };
   }, [uppy]);
 
-  useEffect(() => () => uppy.destroy(), [uppy]);
-
   return (
     <Box sx={uploading ? { '& .uppy-StatusBar-actionBtn--upload': { pointerEvents: 'none', opacity: 0.5 } } : undefined}>
-      <Dashboard
-        uppy={uppy}
-        height={height}
-        width="100%"
-        hideProgressDetails={false}
-        singleFileFullScreen
-        plugins={['Webcam', 'Audio', 'ScreenCapture']}
-        proudlyDisplayPoweredByUppy={false}
-      />
+      {uppy && (
+        <Dashboard
+          uppy={uppy}
+          height={height}
+          width="100%"
+          hideProgressDetails={false}
+          singleFileFullScreen
+          plugins={ACQUIRER_IDS}
+          proudlyDisplayPoweredByUppy={false}
+        />
+      )}
     </Box>
   );
 }
