@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { defineCollectionSchema } from '@/core/schema';
 import type { CellParams, FieldMap } from '@/core/schema/types';
 import { readItemList } from '../items';
-import { formatRupees, moneyValue, sumMoney } from '../money/money';
+import { formatRupees, moneyCellText, moneyValue, sumMoney } from '../money/money';
 import { customerReferenceField, itemListField, recordStampFields } from '../recordFields';
 import { BOOKING_STATUSES, PAYMENT_TERMS } from './types';
 
@@ -30,10 +30,7 @@ export const BOOKING_ITEM_SCHEMA = z.object({
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';
 
-/** "₹" and the amount with two decimals; "-" when there is none. */
-export function moneyCellText(value: unknown): string {
-  return absent(value) ? '-' : formatRupees(value);
-}
+export { moneyCellText };
 
 /** The stored discount, else the items' subtotals less the total value, at least 0. */
 export function bookingDiscountOf(row: { totalDiscount?: unknown; items?: unknown; totalValue?: unknown }): number {

@@ -37,3 +37,8 @@ const RUPEES = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximu
 export function formatRupees(value: unknown): string {
   return '₹' + RUPEES.format(roundMoney(moneyValue(value)));
 }
+
+/** A money cell: "₹" and the amount with two decimals; "-" when there is none. */
+export function moneyCellText(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '-' : formatRupees(value);
+}

@@ -3,8 +3,9 @@ import { InMemoryCache } from '@/core/data/cache';
 import { createDataSource } from '@/core/data/dataSource';
 import type { DataRecord } from '@/core/data/types';
 import { createCollectionDescriptor, defineCollectionSchema } from '@/core/schema';
-import type { CollectionDescriptor, FieldMap, ReferenceOptions } from '@/core/schema/types';
+import type { CellParams, CollectionDescriptor, FieldMap, ReferenceOptions } from '@/core/schema/types';
 import { PAYMENTS_HEAD } from '../heads';
+import { moneyCellText } from '../money/money';
 import { customerReferenceField, recordStampFields } from '../recordFields';
 
 export const PAYMENT_METHODS = ['upi', 'cash', 'card', 'bank_transfer', 'cheque'] as const;
@@ -32,21 +33,33 @@ let loadedOrdersCollection: Loaded = null;
 let loadedBookingsCollection: Loaded = null;
 
 /**
- * The order and booking collections load in modules of their own, started once here and awaited
- * by nobody: the payment's order and booking fields gain their options as soon as they are in.
+ * The order and booking collections load in modules of their own, started once here: the
+ * payment's order and booking fields gain their options as soon as they are in. A module that
+ * fails to load leaves its field without options.
  */
-void import('../orders/collection').then(
+const ordersLoaded = import('../orders/collection').then(
   (module) => {
     loadedOrdersCollection = module.default as unknown as CollectionDescriptor;
   },
   (error: unknown) => console.error('[Payments] Error loading Orders collection:', error),
 );
-void import('../bookings/collection').then(
+const bookingsLoaded = import('../bookings/collection').then(
   (module) => {
     loadedBookingsCollection = module.bookingsModule.default as unknown as CollectionDescriptor;
   },
   (error: unknown) => console.error('[Payments] Error loading Bookings collection:', error),
 );
+
+/**
+ * Settles once both loads have ended, loaded or failed; it never rejects. The payments list waits
+ * for it: the table and the reference join take the reference fields' sources when they are set up.
+ */
+let referencesSettled = false;
+export const paymentReferencesSettled: Promise<void> = Promise.all([ordersLoaded, bookingsLoaded]).then(() => {
+  referencesSettled = true;
+});
+/** Whether both loads have already ended. */
+export const paymentReferencesHaveSettled = () => referencesSettled;
 
 const referenceTo = (source: Loaded): ReferenceOptions | undefined => (source ? { source, labelField: 'id', idField: 'id' } : undefined);
 
@@ -86,6 +99,7 @@ const PAYMENT_FIELDS: FieldMap = {
     validation: z.number().min(0, 'Amount must be non-negative'),
     editable: true,
     width: 120,
+    renderCell: (params: CellParams) => moneyCellText(params.value),
   },
   paymentMethod: {
     type: 'singleSelect',
