@@ -57,6 +57,24 @@ describe('a failed GST lookup is worded by its message, else by its code', () =>
       { code: 'functions/failed-precondition', message: 'GST lookup is not configured. Ask an admin. [400]' },
       'GST lookup is not configured. Ask an admin.',
     ],
+    // What the functions library writes itself when the backend gave no message is no message of its own.
+    [{ code: 'functions/invalid-argument', message: 'Backend error status: INVALID_ARGUMENT [400]' }, 'Invalid GST number or request.'],
+    [
+      { code: 'functions/internal', message: 'Unknown backend error status: TEAPOT [418]' },
+      'GST lookup failed. Try again or enter details manually.',
+    ],
+    [{ code: 'functions/internal', message: 'internal [0]' }, 'GST lookup failed. Try again or enter details manually.'],
+    [
+      { code: 'functions/internal', message: 'Response is not valid JSON object.' },
+      'GST lookup failed. Try again or enter details manually.',
+    ],
+    [
+      { code: 'functions/permission-denied', message: 'permission-denied [403]' },
+      'GST lookup was denied. Check GST_API_KEY and redeploy functions.',
+    ],
+    [{ code: 'functions/deadline-exceeded', message: 'deadline-exceeded' }, 'Failed to fetch GST details.'],
+    [{ code: 'functions/cancelled', message: 'Request was cancelled.' }, 'Failed to fetch GST details.'],
+    [{ code: 'functions/unavailable', message: 'Backend error status: UNAVAILABLE [503]' }, 'Failed to fetch GST details.'],
     [{ code: 'functions/unavailable' }, 'Failed to fetch GST details.'],
     [{ code: 'toString' }, 'Failed to fetch GST details.'],
     [{}, 'Failed to fetch GST details.'],

@@ -24,14 +24,35 @@ export const GST_LOOKUP_ERROR_TEXTS: Readonly<Record<string, string>> = Object.f
 });
 export const GST_LOOKUP_FAILED = 'Failed to fetch GST details.';
 
-/** The functions library ends every failure's message with the HTTP status, as in "... [400]". */
-const HTTP_STATUS_SUFFIX = /\s*\[\d{3}\]$/;
+/** The functions library ends a failure's message with the HTTP status, as in "... [400]" (0 without an answer). */
+const HTTP_STATUS_SUFFIX = /\s*\[\d{1,3}\]$/;
+
+/**
+ * Texts the functions library writes itself when the backend sent no message of its own: the bare
+ * code, the status name of the answer, and its fixed texts for an answer it cannot read or a call
+ * that did not end. None of them is the backend's reason.
+ */
+const LIBRARY_TEXTS: readonly RegExp[] = [
+  /^(unknown )?backend error status:/i,
+  /^response is (not valid json object|missing data field)\.?$/i,
+  /^request was cancelled\.?$/i,
+  /^firebase functions instance was deleted\.?$/i,
+];
+
+/** The failure's message as the backend gave it, or the empty text when the library wrote it. */
+function backendMessage(message: unknown, code: unknown): string {
+  if (typeof message !== 'string') return '';
+  const text = message.replace(HTTP_STATUS_SUFFIX, '').trim();
+  const bareCode = typeof code === 'string' ? code.replace(/^functions\//, '') : '';
+  if (text === '' || (bareCode !== '' && text === bareCode) || LIBRARY_TEXTS.some((pattern) => pattern.test(text))) return '';
+  return text;
+}
 
 /** The wording of a failed lookup: the failure's own message, else the text of its code. */
 export function describeGstLookupError(failure: unknown): string {
   const { message, code } = (failure && typeof failure === 'object' ? failure : {}) as { message?: unknown; code?: unknown };
-  const own = typeof message === 'string' ? message.replace(HTTP_STATUS_SUFFIX, '') : '';
-  if (own.trim() !== '') return own;
+  const own = backendMessage(message, code);
+  if (own !== '') return own;
   return (typeof code === 'string' && Object.hasOwn(GST_LOOKUP_ERROR_TEXTS, code) && GST_LOOKUP_ERROR_TEXTS[code]) || GST_LOOKUP_FAILED;
 }
 
