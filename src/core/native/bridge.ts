@@ -38,7 +38,11 @@ export interface NativeBridge {
   isNativePlatform: () => boolean;
   /** "web" in a browser, else the platform's name ("android"). */
   getPlatform: () => string;
-  /** Registers a listener for the hardware back button; resolves once the shell has it. */
+  /**
+   * Registers a listener for the hardware back button; resolves once the shell has it. It never
+   * rejects: a failed registration is logged and gives a handle that removes nothing, and a failed
+   * removal is logged.
+   */
   addBackButtonListener: (listener: (event: BackButtonEvent) => void) => Promise<ListenerHandle>;
   /** Native Google sign-in that leaves the backend sign-in to the caller. */
   signInWithGoogle: () => Promise<NativeGoogleSignInResult>;

@@ -31,10 +31,26 @@ export const capacitorBridge: NativeBridge = {
   isNativePlatform: () => injected()?.isNativePlatform?.() === true,
   getPlatform: () => injected()?.getPlatform?.() ?? 'web',
   async addBackButtonListener(listener) {
-    // The App plugin (and its browser implementation) is loaded only when someone listens.
-    const { App } = await import('@capacitor/app');
-    const handle = await App.addListener('backButton', (event) => listener({ canGoBack: Boolean(event.canGoBack) }));
-    return { remove: () => handle.remove() };
+    // A shell without the App plugin, or a plugin chunk that fails to load, leaves the back button
+    // to the shell's own handling; the caller gets a handle all the same.
+    let handle: { remove: () => Promise<void> };
+    try {
+      // The App plugin (and its browser implementation) is loaded only when someone listens.
+      const { App } = await import('@capacitor/app');
+      handle = await App.addListener('backButton', (event) => listener({ canGoBack: Boolean(event.canGoBack) }));
+    } catch (error) {
+      console.warn('Could not listen to the back button:', error);
+      return { remove: async () => undefined };
+    }
+    return {
+      remove: async () => {
+        try {
+          await handle.remove();
+        } catch (error) {
+          console.warn('Could not stop listening to the back button:', error);
+        }
+      },
+    };
   },
   async signInWithGoogle(): Promise<NativeGoogleSignInResult> {
     googlePlugin ??= await register<GoogleSignInPlugin>(NATIVE_PLUGINS.googleSignIn);
