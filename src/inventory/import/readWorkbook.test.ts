@@ -3,6 +3,7 @@ import { buildWorkbook, HOARDING_HEADERS, PICTURES, type SheetPlan } from '../..
 import { FILE_TOO_LARGE, MAX_IMPORT_FILE_BYTES, TOO_MANY_ROWS } from './bounds';
 import { NO_ROWS, parseImportWorkbook, PARSE_FAILED } from './readWorkbook';
 import { PICTURE_NOT_ACCEPTED } from './pictures';
+import { BOOKED_NOT_IMPORTED } from './validateImportRow';
 
 const HOARDING = ['Hoarding', 2, 20, 10, 5000, 'FL', 'Pune', 'Maharashtra'];
 const HEADERS = HOARDING_HEADERS;
@@ -147,22 +148,21 @@ describe('reading an adspace spreadsheet', () => {
     ]);
   });
 
-  it('reads each cell by what it holds: formula results, formatted text, link text and dates; error values and unreadable numbers are absent', async () => {
+  it('reads each cell by what it holds: formula results, formatted text, link text, dates and rupee amounts', async () => {
     const parsed = await parseImportWorkbook(
       await buildWorkbook({
-        headers: ['type', 'quantity', 'width', 'height', 'rate', 'city', 'address', 'remarks', 'locality', 'latitude', 'facingTowards'],
+        headers: ['type', 'quantity', 'width', 'height', 'rate', 'city', 'address', 'remarks', 'latitude', 'facingTowards'],
         rows: [
           [
             { formula: 'CONCATENATE("Hoar","ding")', result: 'Hoarding' },
             { formula: '1+1', result: 2 },
             { formula: '10*2', result: 20 },
             10,
-            { formula: '1/0', result: { error: '#DIV/0!' } },
+            '₹20,000',
             { richText: [{ text: 'Pu', font: { bold: true } }, { text: 'ne' }] },
             { text: 'MG Road', hyperlink: 'https://maps.example/mg-road' },
             new Date(Date.UTC(2024, 2, 5)),
-            { error: '#N/A' },
-            'north-ish',
+            ' 22.5726 ',
             { formula: 'A1', result: new Date(Date.UTC(2025, 11, 31)) },
           ],
         ],
@@ -175,12 +175,77 @@ describe('reading an adspace spreadsheet', () => {
       quantity: 2,
       width: 20,
       height: 10,
+      rate: 20000,
       city: 'Pune',
       address: 'MG Road',
       remarks: '2024-03-05',
+      latitude: 22.5726,
       facingTowards: '2025-12-31',
     });
     expect(JSON.stringify(parsed.rows)).not.toContain('[object Object]');
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the rupee sign and Indian grouping', '₹20,000', 20000],
+    ['lakhs with paise', '₹ 1,20,000.50', 120000.5],
+    ['grouping in thousands', '120,000', 120000],
+    ['a plain text number', '15000', 15000],
+    ['a number cell', 15000, 15000],
+  ])('reads a rate written with %s as its number', async (_case, rate, expected) => {
+    const parsed = await parseImportWorkbook(await buildWorkbook({ headers: HEADERS, rows: [['Hoarding', 1, 20, 10, rate]] }), 'Hoarding');
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.rows[0].record.rate).toBe(expected);
+  });
+
+  it.each<[string, string[], unknown[], string]>([
+    [
+      'a latitude that is no number',
+      ['type', 'quantity', 'width', 'height', 'latitude'],
+      ['Hoarding', 1, 20, 10, 'abc'],
+      'Latitude must be a number (got "abc").',
+    ],
+    ['a rate grouped wrongly', HEADERS, ['Hoarding', 1, 20, 10, '₹2,00,00'], 'Rate must be a number (got "₹2,00,00").'],
+    ['a rupee sign outside an amount', HEADERS, ['Hoarding', 1, '₹20', 10], 'Width must be a number (got "₹20").'],
+    ['a truth value as quantity', HEADERS, ['Hoarding', true, 20, 10], 'Quantity must be a number (got "true").'],
+    [
+      'a date as a side',
+      ['type', 'quantity', 'width', 'height', 'frontWidth'],
+      ['Hoarding', 1, 20, 10, new Date(Date.UTC(2024, 0, 2))],
+      'Front Width must be a number (got "2024-01-02").',
+    ],
+    [
+      'a formula error in a number',
+      HEADERS,
+      ['Hoarding', 1, 20, 10, { formula: '1/0', result: { error: '#DIV/0!' } }],
+      'Rate could not be read (the cell holds #DIV/0!).',
+    ],
+    [
+      'an error value in a text',
+      HEADERS,
+      ['Hoarding', 1, 20, 10, 5000, 'FL', { error: '#N/A' }],
+      'City could not be read (the cell holds #N/A).',
+    ],
+  ])('reports %s as an error of its row instead of leaving it out', async (_case, headers, row, message) => {
+    const parsed = await parseImportWorkbook(await buildWorkbook({ headers, rows: [row, ['Hoarding', 1, 20, 10]] }), 'Hoarding');
+    expect(parsed.errors).toEqual([{ row: 2, message }]);
+    expect(parsed.rows.map((r) => r.row)).toEqual([3]);
+  });
+
+  it('refuses a row whose status is Booked, since bookings come from quotations, and takes the other statuses', async () => {
+    const parsed = await parseImportWorkbook(
+      await buildWorkbook({
+        headers: ['type', 'quantity', 'width', 'height', 'bookingStatus'],
+        rows: [
+          ['Hoarding', 1, 20, 10, 'Booked'],
+          ['Hoarding', 1, 20, 10, 'Available'],
+          ['Hoarding', 1, 20, 10, 'Maintenance'],
+        ],
+      }),
+      'Hoarding',
+    );
+    expect(parsed.errors).toEqual([{ row: 2, message: BOOKED_NOT_IMPORTED }]);
+    expect(BOOKED_NOT_IMPORTED).toContain('bookings come from quotations');
+    expect(parsed.rows.map((r) => r.record.bookingStatus)).toEqual(['Available', 'Maintenance']);
   });
 
   it("takes the picture anchored in each row's photos cell by its bytes, and marks one that is no accepted picture", async () => {

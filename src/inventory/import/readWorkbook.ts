@@ -1,6 +1,6 @@
 import type { Workbook, Worksheet } from 'exceljs';
 import { checkImportBounds, MAX_IMPORT_ROWS, TOO_MANY_ROWS } from './bounds';
-import { normalizeHeader, plainCellValue } from './cells';
+import { normalizeHeader } from './cells';
 import { IMPORT_COLUMNS, PHOTOS_HEADER } from './columns';
 import { pictureFormatOf, PICTURE_NOT_ACCEPTED, type PictureFormat } from './pictures';
 import { validateImportRow, type ImportError, type ImportRecord, type ImportRowValues } from './validateImportRow';
@@ -114,7 +114,7 @@ export async function parseImportWorkbook(input: Blob | ArrayBuffer | Uint8Array
     sheet.eachRow({ includeEmpty: false }, (row, rowNumber) => {
       if (rowNumber === 1) return;
       const values: ImportRowValues = {};
-      for (const [header, col] of columnOf) if (readable.has(header)) values[header] = plainCellValue(row.getCell(col).value);
+      for (const [header, col] of columnOf) if (readable.has(header)) values[header] = row.getCell(col).value;
       const picture = photosColumn === undefined ? undefined : pictures.get(`${rowNumber - 1}:${photosColumn - 1}`);
       read.push({ row: rowNumber, values, picture });
     });

@@ -1,6 +1,6 @@
 import { INDIAN_STATES } from '@/core/geo';
-import { ADSPACE_BOOKING_STATUSES, ADSPACE_LIGHTS } from '../adspaces/types';
-import { cellText, toOptionalNumber, toOptionalText, type PlainCellValue } from './cells';
+import { ADSPACE_BOOKING_STATUSES, ADSPACE_LIGHTS, BOOKED } from '../adspaces/types';
+import { cellText, toOptionalNumber, toOptionalText, unreadableCell } from './cells';
 import { BUS_SHELTER_SIDE_FIELDS, IMPORT_ADSPACE_TYPES, IMPORT_BUS_SHELTER, IMPORT_COLUMNS } from './columns';
 
 /** One problem of the file (row 0) or of a row, by the row's number in the sheet. */
@@ -9,8 +9,8 @@ export interface ImportError {
   message: string;
 }
 
-/** A row's values by normalized header. */
-export type ImportRowValues = { [header: string]: PlainCellValue };
+/** A row's cell values by normalized header, as the spreadsheet holds them (formulas, formatted text, error values). */
+export type ImportRowValues = { [header: string]: unknown };
 
 /** The record a valid row gives: the column table's fields, absent values left out. */
 export type ImportRecord = { [field: string]: string | number };
@@ -30,21 +30,46 @@ export const bookingStatusNotAllowed = () => `Booking Status must be one of: ${A
 export const LATITUDE_INVALID = 'Latitude must be between -90 and 90.';
 export const LONGITUDE_INVALID = 'Longitude must be between -180 and 180.';
 export const stateNotAllowed = (state: string) => `State must be one of the configured states (got "${state}").`;
+export const BOOKED_NOT_IMPORTED =
+  'Booking Status cannot be Booked: bookings come from quotations (Convert to booking). Import the adspace as Available or Maintenance.';
+export const cellNotANumber = (label: string, shown: string) => `${label} must be a number (got "${shown}").`;
+export const cellUnreadable = (label: string, shown: string) => `${label} could not be read (the cell holds ${shown}).`;
+
+/** The column's name in messages: "frontWidth" gives "Front Width". */
+function labelOf(field: string): string {
+  const words = field.replace(/([A-Z])/g, ' $1');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** The columns read as amounts of money, which may be written with the rupee sign. */
+const AMOUNT_FIELDS: ReadonlySet<string> = new Set(['rate']);
+
+/** The first cell of the row, in the column table's order, that cannot be read as its kind: its message. */
+function unreadableProblem(values: ImportRowValues): string | undefined {
+  for (const c of IMPORT_COLUMNS) {
+    if (c.kind === 'picture') continue;
+    const cell = unreadableCell(values[c.header], c.kind, AMOUNT_FIELDS.has(c.field));
+    if (cell === undefined) continue;
+    return cell.errorValue ? cellUnreadable(labelOf(c.field), cell.shown) : cellNotANumber(labelOf(c.field), cell.shown);
+  }
+  return undefined;
+}
 
 /** The record of a row's values: every column of the table read by its kind, absent values left out. */
 export function recordOfRow(values: ImportRowValues): ImportRecord {
   const record: ImportRecord = {};
   for (const c of IMPORT_COLUMNS) {
     if (c.kind === 'picture') continue;
-    const value = c.kind === 'number' ? toOptionalNumber(values[c.header]) : toOptionalText(values[c.header]);
+    const value = c.kind === 'number' ? toOptionalNumber(values[c.header], AMOUNT_FIELDS.has(c.field)) : toOptionalText(values[c.header]);
     if (value !== undefined) record[c.field] = value;
   }
   return record;
 }
 
-/** A row with nothing in it: every value empty as trimmed text, where 0 also counts as empty. */
+/** A row with nothing in it: every value empty as trimmed text, where 0 also counts as empty; an error value is not empty. */
 export function isBlankRow(values: ImportRowValues): boolean {
   return Object.values(values).every((v) => {
+    if (unreadableCell(v, 'text')) return false;
     const text = cellText(v);
     return text === '' || text === '0';
   });
@@ -74,6 +99,8 @@ function firstProblem(record: ImportRecord, selectedType: string | undefined): s
   if (light !== undefined && !(ADSPACE_LIGHTS as readonly string[]).includes(String(light))) return lightNotAllowed();
   const status = record.bookingStatus;
   if (status !== undefined && !(ADSPACE_BOOKING_STATUSES as readonly string[]).includes(String(status))) return bookingStatusNotAllowed();
+  // A new adspace is never booked by hand: its create would be refused, and every retry would stop there.
+  if (status === BOOKED) return BOOKED_NOT_IMPORTED;
   const latitude = num('latitude');
   if (latitude !== undefined && (latitude < -90 || latitude > 90)) return LATITUDE_INVALID;
   const longitude = num('longitude');
@@ -84,8 +111,9 @@ function firstProblem(record: ImportRecord, selectedType: string | undefined): s
 }
 
 /**
- * Checks one row. A blank row is skipped without an error; otherwise the first failing check adds
- * its message for the row (through `addRowError`) and the row gives nothing.
+ * Checks one row. A blank row is skipped without an error; otherwise a cell that cannot be read as
+ * its column's kind, or else the first failing check, adds its message for the row (through
+ * `addRowError`) and the row gives nothing.
  */
 export function validateImportRow(
   values: ImportRowValues,
@@ -95,7 +123,8 @@ export function validateImportRow(
 ): ImportRecord | undefined {
   if (isBlankRow(values)) return undefined;
   const record = recordOfRow(values);
-  const problem = firstProblem(record, selectedType);
+  // A cell that does not read as its kind is never left out silently.
+  const problem = unreadableProblem(values) ?? firstProblem(record, selectedType);
   if (problem) {
     addRowError(rowNumber, problem);
     return undefined;
