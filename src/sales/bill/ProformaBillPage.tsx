@@ -6,38 +6,20 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
-import { notFoundMessage } from '@/core/data/dataSource';
-import type { DataRecord, DataSource } from '@/core/data/types';
 import { tenantsCache, tenantsCollection } from '@/core/identity';
 import { useSession } from '@/core/session';
 import { useTenantScopedDataSource } from '@/core/tenant';
 import { bookingsCollection } from '../bookings/collection';
 import { customersCache, customersCollection } from '../customers/collection';
 import { PdfPreview } from '../pdf';
-import { loadProformaBranding, proformaBillDocument, proformaBillProps } from './billData';
+import { proformaBillDocument } from './billData';
+import { loadProformaBillPage } from './billPageData';
 import { proformaBillFileName, type ProformaBillProps } from './proformaBillModel';
 
 export const BILL_LOAD_ERROR = 'Could not load proforma bill.';
 export const BILL_NOT_FOUND = 'Data not found';
 
 type PageState = { loading: true } | { loading: false; error: string } | { loading: false; props: ProformaBillProps };
-
-/** Items kept as JSON text must parse; anything else is read by the billing as it is. */
-function checkItems(items: unknown): void {
-  if (typeof items === 'string') JSON.parse(items);
-}
-
-/** The client of the booking, or null when it has none or it has been deleted. */
-async function readCustomer(customers: DataSource, customerId: unknown): Promise<DataRecord | null> {
-  const id = typeof customerId === 'string' || typeof customerId === 'number' ? String(customerId) : '';
-  if (!id) return null;
-  try {
-    return await customers.getOne(id);
-  } catch (error) {
-    if (error instanceof Error && error.message === notFoundMessage(id)) return null;
-    throw error;
-  }
-}
 
 /** The proforma bill of one booking in the PDF preview (route "bookings/:id/invoice"). */
 export default function ProformaBillPage() {
@@ -60,12 +42,7 @@ export default function ProformaBillPage() {
       if (!tenantId) return finish({ loading: false, error: BILL_NOT_FOUND });
       setState({ loading: true });
       try {
-        const booking = await bookings.getOne(id);
-        const customer = await readCustomer(customers, booking.customerId);
-        const tenant = await tenants.getOne(tenantId);
-        checkItems(booking.items);
-        const branding = await loadProformaBranding(tenant);
-        finish({ loading: false, props: proformaBillProps(booking, customer, branding) });
+        finish({ loading: false, props: await loadProformaBillPage(id, tenantId, { bookings, customers, tenants }) });
       } catch (error) {
         console.error('Failed to fetch proforma bill data:', error);
         finish({ loading: false, error: BILL_LOAD_ERROR });

@@ -62,7 +62,7 @@ const booking = {
 const images = (address: string) => (address.endsWith('/logo.png') ? Promise.reject(new Error('no logo')) : Promise.resolve(PNG));
 
 describe('the proforma bill read back', () => {
-  it('holds the figures of a worked booking, the grand total in words with its paise', async () => {
+  it('holds the figures of a worked booking, the grand total in words in whole rupees', async () => {
     const branding = await loadProformaBranding(
       {
         name: 'Acme Outdoor Media',
@@ -96,7 +96,7 @@ describe('the proforma bill read back', () => {
       'Grand Total: Rs. 37501.50',
       'Advance Paid: Rs. 10000.00',
       'Balance Due: Rs. 27501.50',
-      'Rupees - Thirty Seven Thousand Five Hundred One and Fifty Paise Only',
+      'Rupees - Thirty Seven Thousand Five Hundred Two Only',
       'GST Will Be Applicable Extra (if needed)',
       'For Acme Outdoor Media',
       'VANTARO Brought to you by: Vantaro, a highly advanced adspace management software',

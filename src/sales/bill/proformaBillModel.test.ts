@@ -83,7 +83,7 @@ describe('the proforma bill’s lines', () => {
     expect(rich?.company.lines).toEqual(['Email: a@b.in']);
   });
 
-  it('states the given totals, and the grand total in words with its paise', () => {
+  it('states the given totals, and the grand total in words in whole rupees', () => {
     const model = buildProformaBillModel({
       ...base,
       customer: { name: 'Ram Traders', address: 'Howrah', pocNumber: '9000000001' },
@@ -100,7 +100,7 @@ describe('the proforma bill’s lines', () => {
       'Advance Paid: Rs. 50000.00',
     ]);
     expect(model?.balance).toEqual({ label: 'Balance Due:', value: 'Rs. 200000.50' });
-    expect(model?.words).toBe('Rupees - Two Lakh Fifty Thousand and Fifty Paise Only');
+    expect(model?.words).toBe('Rupees - Two Lakh Fifty Thousand One Only');
     expect(model?.addressee).toEqual({ name: 'Ram Traders', address: 'Howrah', phone: 'Mob: 9000000001' });
     expect(buildProformaBillModel({ ...base, grandTotal: 0 })?.words).toBe('Rupees - Zero');
   });

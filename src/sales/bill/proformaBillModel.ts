@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { APP_CONFIG } from '@/core/backend/config';
 import { DATE_FORMAT } from '@/core/fields/scalar/formats';
 import { roundMoney } from '../money/money';
-import { amountInWordsWithPaise } from './words';
+import { grandTotalInWords } from './words';
 
 /**
  * The proforma bill of one booking as lines of text: what the PDF drawing shows, computed here so
@@ -222,8 +222,8 @@ export function buildProformaBillModel(props: ProformaBillProps): ProformaBillMo
       { label: 'Advance Paid:', value: billRupees(props.advancePaid) },
     ],
     balance: { label: 'Balance Due:', value: billRupees(props.balanceDue) },
-    // The words state the grand total as printed, paise included.
-    words: `Rupees - ${amountInWordsWithPaise(grandTotal)}`,
+    // The words state the grand total in whole rupees.
+    words: `Rupees - ${grandTotalInWords(grandTotal)}`,
     signatures: {
       party: 'Party Signature',
       company: `For ${companyName}`,

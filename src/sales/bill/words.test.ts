@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountInWordsWithPaise, amountToIndianWords } from './words';
+import { amountToIndianWords, grandTotalInWords } from './words';
 
 describe('amounts in Indian words', () => {
   it.each([
@@ -36,14 +36,17 @@ describe('amounts in Indian words', () => {
 
   it.each([
     [0, 'Zero'],
+    [0.49, 'Zero'],
+    [0.5, 'One Only'],
     [1010, 'One Thousand Ten Only'],
-    [250000.5, 'Two Lakh Fifty Thousand and Fifty Paise Only'],
-    [250000.499, 'Two Lakh Fifty Thousand and Fifty Paise Only'],
-    [0.75, 'Zero and Seventy Five Paise Only'],
-    [1.005, 'One and One Paise Only'],
+    [250000.5, 'Two Lakh Fifty Thousand One Only'],
+    [250000.49, 'Two Lakh Fifty Thousand Only'],
+    [1.005, 'One Only'],
     [99.999, 'One Hundred Only'],
-    [20000000000.1, 'Two Thousand Crore and Ten Paise Only'],
-  ])('a total of %d with its paise reads %s', (amount, words) => {
-    expect(amountInWordsWithPaise(amount)).toBe(words);
+    [37501.5, 'Thirty Seven Thousand Five Hundred Two Only'],
+    [20000000000.1, 'Two Thousand Crore Only'],
+  ])('a grand total of %d reads %s, in whole rupees with halves rounded up', (amount, words) => {
+    expect(grandTotalInWords(amount)).toBe(words);
+    expect(words).not.toMatch(/Paise|\band\b/);
   });
 });

@@ -73,15 +73,11 @@ export function amountToIndianWords(n: number): string {
 }
 
 /**
- * An amount of rupees and paise in words, as the bill prints it after "Rupees - ": the whole
- * rupees by `amountToIndianWords`, and the paise after "and" when there are any ("Two Lakh Fifty
- * Thousand and Fifty Paise Only"). The amount is first rounded half-up to paise.
+ * The bill's grand total in words: the total as the bill prints it (to paise), rounded half-up to
+ * whole rupees, by `amountToIndianWords`; paise are not spelled, so 2,50,000.50 reads "Two Lakh
+ * Fifty Thousand One Only".
  */
-export function amountInWordsWithPaise(amount: number): string {
+export function grandTotalInWords(amount: number): string {
   if (!Number.isFinite(amount) || amount < 0) throw new RangeError(`Cannot spell ${String(amount)}: the amount must be 0 or more.`);
-  const totalPaise = Math.round(roundMoney(amount) * 100);
-  const rupees = Math.floor(totalPaise / 100);
-  const paise = totalPaise % 100;
-  if (paise === 0) return amountToIndianWords(rupees);
-  return `${rupees === 0 ? 'Zero' : spell(rupees)} and ${belowThousand(paise)} Paise Only`;
+  return amountToIndianWords(Math.round(roundMoney(amount)));
 }
