@@ -39,6 +39,33 @@ export const SALES_PERMISSIONS = [
   'resource.payments.write',
 ];
 
+const FILES_PERMISSIONS = ['resource.files.read', 'resource.files.write'];
+
+/**
+ * The seeded roles "admin" and "sales" of a data folder seeded before file storage followed the
+ * files permissions: a role that holds neither of them (nor "*") gets both, as their screens upload
+ * and read photos, documents and logos. A role that holds either one was set by hand and is left
+ * as it is, and so is every other role. Gives the ids of the roles changed.
+ */
+export function grantSeededRolesFiles(docs: DocumentStore): string[] {
+  const changed: string[] = [];
+  docs.transaction(() => {
+    for (const id of ['admin', 'sales']) {
+      const role = docs.get(`roles/${id}`);
+      if (!role || !Array.isArray(role.data.permissions)) continue;
+      const held = role.data.permissions.filter((p): p is string => typeof p === 'string');
+      if (held.includes('*') || FILES_PERMISSIONS.some((p) => held.includes(p))) continue;
+      docs.set(
+        `roles/${id}`,
+        { permissions: [...role.data.permissions, ...FILES_PERMISSIONS], updatedAt: new Date().toISOString() },
+        { merge: true },
+      );
+      changed.push(id);
+    }
+  });
+  return changed;
+}
+
 export interface SeededAccount {
   email: string;
   role: string;

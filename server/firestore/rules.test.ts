@@ -170,7 +170,7 @@ describe('access rules', () => {
     ['staff', 'writes a role', set('roles/x', { permissions: [] }), 'denied'],
     ['staff', 'reads the global settings', get('settings/global'), 'ok'],
     ['staff', 'writes the global settings', set('settings/global', { upiQr: 'x' }), 'denied'],
-    ['staff', 'reads its tenant file record', get('files/f1'), 'ok'],
+    ['staff', 'reads its tenant file record without a files permission', get('files/f1'), 'denied'],
     ['staff', 'reads another tenant file record', get('files/f2'), 'denied'],
     ['staff', 'writes an unknown collection', set('elsewhere/x', { a: 1 }), 'denied'],
 

@@ -368,6 +368,7 @@ const USER_PROFILE_FIELDS = ['name', 'email', 'phone', 'image', 'updatedAt', '_k
 // ---- the rules --------------------------------------------------------------------------
 
 const usersAdmin = holds('feature.users');
+const readsFiles = any(holds('resource.files.read'), holds('resource.files.write'));
 
 const RULES: Rule[] = [
   rule('tenants/{tenantId}', {
@@ -461,12 +462,14 @@ const RULES: Rule[] = [
     delete: any(superAdmin, all(usersAdmin, beforeInOwnTenant)),
   }),
   rule('settings/{id}', { get: all(signedIn, (r) => r.params.id === 'global'), list: superAdmin, write: superAdmin }),
+  // The records of uploads follow the file storage's rule (server/storage/rules.ts): reading takes
+  // either files permission, writing "resource.files.write".
   rule('files/{key}', {
-    get: any(superAdmin, beforeInOwnTenant),
-    list: any(superAdmin, queryPinnedToOwnTenant),
-    create: any(superAdmin, afterInOwnTenant),
-    update: any(superAdmin, staysInOwnTenant),
-    delete: any(superAdmin, beforeInOwnTenant),
+    get: any(superAdmin, all(readsFiles, beforeInOwnTenant)),
+    list: any(superAdmin, all(readsFiles, queryPinnedToOwnTenant)),
+    create: any(superAdmin, all(holds('resource.files.write'), afterInOwnTenant)),
+    update: any(superAdmin, all(holds('resource.files.write'), staysInOwnTenant)),
+    delete: any(superAdmin, all(holds('resource.files.write'), beforeInOwnTenant)),
   }),
   // Serial counters only count up, one serial per commit; the adspace counter follows the adspaces.
   ...SERIAL_COUNTERS.map((c) =>

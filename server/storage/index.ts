@@ -8,7 +8,7 @@ import { HttpError, requestUrl, sendJson } from '../http.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 import { ObjectStore, type StoredObject, type UploadSession } from './objects.ts';
 import { TooLarge, copyRange, md5OfFile, readAt, readSmall, streamToFile } from './streams.ts';
-import { canList, canRead, canWrite } from './rules.ts';
+import { canList, canRead, canWrite, fileCallerOf, type FileCaller } from './rules.ts';
 
 /** Content types the server accepts: images, PDF, spreadsheets and the upload widget's capture formats. */
 const ALLOWED_TYPES = new Set([
@@ -77,6 +77,11 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
+  /** The caller of a request, with its role's permissions; null claims when it sent no token. */
+  async function callerOf(req: FastifyRequest): Promise<FileCaller> {
+    return fileCallerOf(await claimsOf(req), ctx.docs);
+  }
+
   async function claimsOf(req: FastifyRequest): Promise<IdTokenClaims | null> {
     const h = req.headers.authorization;
     if (!h) return null;
@@ -143,9 +148,9 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return out;
   }
 
-  function checkUpload(claims: IdTokenClaims | null, name: string, contentType: string, size: number): void {
+  function checkUpload(caller: FileCaller, name: string, contentType: string, size: number): void {
     if (!validObjectName(name)) throw new HttpError(400, 'INVALID_ARGUMENT', 'Invalid object name.');
-    if (!canWrite(claims, name)) throw forbidden('Permission denied.');
+    if (!canWrite(caller, name)) throw forbidden('Permission denied.');
     if (!isAllowedContentType(contentType))
       throw forbidden(`Files of type "${baseContentType(contentType) || 'unknown'}" are not accepted.`);
     if (size > maxBytes) throw forbidden(`The file is larger than the upload limit of ${limitText}.`);
@@ -213,10 +218,11 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   async function handleUpload(request: FastifyRequest, reply: FastifyReply, url: URL, bucket: string): Promise<FastifyReply> {
     // Nothing of the body is read for a caller who may not upload at all.
-    const claims = await claimsOf(request);
+    const caller = await callerOf(request);
+    const claims = caller.claims;
     if (!claims) throw forbidden('Permission denied.');
     const uploadId = url.searchParams.get('upload_id');
-    if (uploadId) return continueResumable(request, reply, claims, uploadId);
+    if (uploadId) return continueResumable(request, reply, caller, claims, uploadId);
     const name = url.searchParams.get('name') ?? '';
     const protocol = String(request.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     if (protocol === 'resumable') {
@@ -226,7 +232,7 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!Number.isInteger(total) || total < 0) throw new HttpError(400, 'INVALID_ARGUMENT', 'Missing upload length.');
       const metadata = parseJsonObject((await smallBody(request)).toString('utf8'));
       const contentType = String(request.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? '');
-      checkUpload(claims, name, contentType, total);
+      checkUpload(caller, name, contentType, total);
       const session = store.startSession({ bucket, name, uid: claims.sub, metadata: { ...metadata, contentType }, contentType, total });
       return reply
         .code(200)
@@ -238,7 +244,7 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .send();
     }
     // Multipart (and a plain body as a fallback), written to disk as it arrives.
-    if (name && !canWrite(claims, name)) throw forbidden('Permission denied.');
+    if (name && !canWrite(caller, name)) throw forbidden('Permission denied.');
     const limit = maxBytes + 64 * 1024;
     checkDeclaredLength(request, limit);
     const received = tmpName();
@@ -262,7 +268,7 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         end = parsed.contentEnd;
       } else contentType = String(request.headers['content-type'] ?? '');
       const objectName = name || (typeof metadata.name === 'string' ? metadata.name : '');
-      checkUpload(claims, objectName, contentType, end - start);
+      checkUpload(caller, objectName, contentType, end - start);
       if (start === 0 && end === size) blob = received;
       else {
         blob = tmpName();
@@ -293,10 +299,16 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return run;
   }
 
-  async function continueResumable(request: FastifyRequest, reply: FastifyReply, claims: IdTokenClaims, id: string): Promise<FastifyReply> {
+  async function continueResumable(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    caller: FileCaller,
+    claims: IdTokenClaims,
+    id: string,
+  ): Promise<FastifyReply> {
     const first = store.getSession(id);
     if (!first) throw new HttpError(404, 'NOT_FOUND', 'No such upload.');
-    if (claims.sub !== first.uid || !canWrite(claims, first.name)) throw forbidden('Permission denied.');
+    if (claims.sub !== first.uid || !canWrite(caller, first.name)) throw forbidden('Permission denied.');
     const command = String(request.headers['x-goog-upload-command'] ?? '')
       .toLowerCase()
       .split(',')
@@ -349,10 +361,10 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
   }
 
-  function handleList(reply: FastifyReply, url: URL, bucket: string, claims: IdTokenClaims | null): FastifyReply {
+  function handleList(reply: FastifyReply, url: URL, bucket: string, caller: FileCaller): FastifyReply {
     const prefix = url.searchParams.get('prefix') ?? '';
     const delimiter = url.searchParams.get('delimiter') ?? '';
-    if (!canList(claims, prefix)) throw forbidden('Permission denied.');
+    if (!canList(caller, prefix)) throw forbidden('Permission denied.');
     const maxResults = Math.min(1000, Math.max(1, Number(url.searchParams.get('maxResults')) || 1000));
     const after = url.searchParams.get('pageToken') ? Buffer.from(url.searchParams.get('pageToken')!, 'base64url').toString('utf8') : '';
     const entries = new Map<string, 'item' | 'prefix'>();
@@ -417,15 +429,15 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw new HttpError(obj ? 403 : 404, obj ? 'PERMISSION_DENIED' : 'NOT_FOUND', obj ? 'Invalid download token.' : 'Not found.');
       return sendMedia(request, reply, obj);
     }
-    const claims = await claimsOf(request);
+    const caller = await callerOf(request);
     if (method === 'GET' || method === 'HEAD') {
-      if (!canRead(claims, name)) throw forbidden('Permission denied.');
+      if (!canRead(caller, name)) throw forbidden('Permission denied.');
       const obj = store.get(bucket, name);
       if (!obj) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
       if (media) return sendMedia(request, reply, obj);
       return sendJson(reply, 200, resource(obj));
     }
-    if (!canWrite(claims, name)) throw forbidden('Permission denied.');
+    if (!canWrite(caller, name)) throw forbidden('Permission denied.');
     const obj = store.get(bucket, name);
     if (!obj) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
     if (method === 'DELETE') {
@@ -469,7 +481,7 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (bucket !== ctx.config.bucket) throw new HttpError(404, 'NOT_FOUND', 'No such bucket.');
       if (name !== undefined) return handleObject(request, reply, url, bucket, name);
       if (request.method === 'POST') return handleUpload(request, reply, url, bucket);
-      if (request.method === 'GET') return handleList(reply, url, bucket, await claimsOf(request));
+      if (request.method === 'GET') return handleList(reply, url, bucket, await callerOf(request));
       throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
     },
   });

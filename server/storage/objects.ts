@@ -176,7 +176,8 @@ export class ObjectStore {
     const now = new Date().toISOString();
     const previous = this.get(meta.bucket, meta.name);
     const generation = Date.now() * 1000 + crypto.randomInt(1000);
-    const token = crypto.randomUUID();
+    // An object written over keeps its download tokens, so the addresses that records hold still open it.
+    const token = previous?.downloadTokens || crypto.randomUUID();
     this.db
       .prepare(
         `INSERT INTO storage_objects (bucket, name, blob_id, size, content_type, md5, custom_metadata, cache_control, content_disposition,

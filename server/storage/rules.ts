@@ -1,41 +1,80 @@
+import type { DocumentStore } from '../firestore/store-api.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 
 /**
- * Who may touch which file, from the verified token claims:
- * - `uploads/<T>/...` and `thumbnails/<T>/...`: members of tenant T read and write;
- * - `uploads/<key>` and `thumbnails/<key>` (no tenant folder): the super administrator writes, members read;
- * - `templates/adspaces/...`: every signed-in member reads, the super administrator writes;
- * A member is a user whose token carries a tenant or the super administrator's role: an e-mail link
- * creates an account for anyone it reaches, and such an account has no claims and reads nothing.
- * - the super administrator reads and writes all of these. Downloads by token need no sign-in.
+ * Who may touch which file, from the verified token claims and the permissions of the caller's role:
+ * - `uploads/<T>/...` and `thumbnails/<T>/...`: members of tenant T read with "resource.files.read"
+ *   or "resource.files.write", and write (upload, overwrite, change metadata, delete) with
+ *   "resource.files.write";
+ * - `uploads/<key>` and `thumbnails/<key>` (no tenant folder) and `templates/adspaces/...`: members
+ *   read them with either files permission; the super administrator writes them;
+ * - the super administrator reads and writes all of these; "*" grants both files permissions.
+ * A member is a user whose token carries a tenant: an e-mail link creates an account for anyone it
+ * reaches, and such an account has no claims and reads nothing.
+ * A download address carries the object's token and needs no sign-in: whoever may read a record
+ * that holds one (an adspace's photos, a contract's document, a logo, a QR image) can open it.
  */
 const TENANT_FILE = /^(?:uploads|thumbnails)\/([^/]+)\/.+$/;
 const ROOT_FILE = /^(?:uploads|thumbnails)\/[^/]+$/;
 const TEMPLATES = 'templates/adspaces/';
 
-const isSuperAdmin = (c: IdTokenClaims | null) => c?.role === 'superadmin';
-const tenantOf = (c: IdTokenClaims | null) => (typeof c?.tenantId === 'string' && c.tenantId !== '' ? c.tenantId : null);
+export const FILES_READ = 'resource.files.read';
+export const FILES_WRITE = 'resource.files.write';
 
-export function canWrite(claims: IdTokenClaims | null, name: string): boolean {
-  if (!claims) return false;
-  if (isSuperAdmin(claims)) return TENANT_FILE.test(name) || ROOT_FILE.test(name) || name.startsWith(TEMPLATES);
-  const m = TENANT_FILE.exec(name);
-  return !!m && m[1] === tenantOf(claims);
+export interface FileCaller {
+  claims: IdTokenClaims | null;
+  /** Whether the caller's role grants the permission ("*" grants all). */
+  has(permission: string): boolean;
 }
 
-export function canRead(claims: IdTokenClaims | null, name: string): boolean {
-  if (!claims) return false;
-  if (canWrite(claims, name)) return true;
-  if (!isSuperAdmin(claims) && !tenantOf(claims)) return false;
-  return ROOT_FILE.test(name) || name.startsWith(TEMPLATES);
+/** The caller with the permissions of its role's record, read once and only when a rule asks. */
+export function fileCallerOf(claims: IdTokenClaims | null, docs: Pick<DocumentStore, 'get'>): FileCaller {
+  let permissions: Set<string> | null = null;
+  const role = typeof claims?.role === 'string' ? claims.role : '';
+  const load = () => {
+    if (permissions) return permissions;
+    permissions = new Set();
+    if (role && /^[^/]+$/.test(role) && role !== '.' && role !== '..') {
+      const list = docs.get(`roles/${role}`)?.data.permissions;
+      if (Array.isArray(list)) for (const p of list) if (typeof p === 'string') permissions.add(p);
+    }
+    return permissions;
+  };
+  return {
+    claims,
+    has(permission) {
+      const p = load();
+      return p.has('*') || p.has(permission);
+    },
+  };
+}
+
+const isSuperAdmin = (c: FileCaller) => c.claims?.role === 'superadmin';
+const tenantOf = (c: FileCaller) => (typeof c.claims?.tenantId === 'string' && c.claims.tenantId !== '' ? c.claims.tenantId : null);
+const readsFiles = (c: FileCaller) => c.has(FILES_READ) || c.has(FILES_WRITE);
+
+export function canWrite(caller: FileCaller, name: string): boolean {
+  if (!caller.claims) return false;
+  if (isSuperAdmin(caller)) return TENANT_FILE.test(name) || ROOT_FILE.test(name) || name.startsWith(TEMPLATES);
+  const m = TENANT_FILE.exec(name);
+  return !!m && m[1] === tenantOf(caller) && caller.has(FILES_WRITE);
+}
+
+export function canRead(caller: FileCaller, name: string): boolean {
+  if (!caller.claims) return false;
+  if (isSuperAdmin(caller)) return canWrite(caller, name);
+  const tenant = tenantOf(caller);
+  if (!tenant || !readsFiles(caller)) return false;
+  return TENANT_FILE.exec(name)?.[1] === tenant || ROOT_FILE.test(name) || name.startsWith(TEMPLATES);
 }
 
 /** Listing a folder: `prefix` is the folder's path with its trailing "/" (or empty for the root). */
-export function canList(claims: IdTokenClaims | null, prefix: string): boolean {
-  if (!claims) return false;
-  if (isSuperAdmin(claims)) return true;
-  if (!tenantOf(claims)) return false;
+export function canList(caller: FileCaller, prefix: string): boolean {
+  if (!caller.claims) return false;
+  if (isSuperAdmin(caller)) return true;
+  const tenant = tenantOf(caller);
+  if (!tenant || !readsFiles(caller)) return false;
   if (prefix.startsWith(TEMPLATES) || `${prefix}/` === TEMPLATES) return true;
   const m = /^(?:uploads|thumbnails)\/([^/]+)\//.exec(prefix);
-  return !!m && m[1] === tenantOf(claims);
+  return !!m && m[1] === tenant;
 }

@@ -2,15 +2,33 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  query,
+  setDoc,
+  setLogLevel,
+  where,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import {
+  connectStorageEmulator,
   deleteObject,
+  getBytes,
   getDownloadURL,
+  getStorage,
   getMetadata,
   listAll,
   ref,
   updateMetadata,
   uploadBytes,
   uploadBytesResumable,
+  type FirebaseStorage,
 } from 'firebase/storage';
 import { DEMO_ADMIN_EMAIL } from '../seed.ts';
 import {
@@ -22,7 +40,7 @@ import {
   type TestBackend,
   errorCode,
 } from '../logic/testing.ts';
-import { canList, canRead } from './rules.ts';
+import { canList, canRead, canWrite, type FileCaller } from './rules.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 
 const png = (size: number) => {
@@ -215,7 +233,111 @@ describe('file storage', () => {
   });
 });
 
-describe('file rules for accounts without claims', () => {
+setLogLevel('silent');
+
+describe('file access follows the files permissions', () => {
+  let b: TestBackend;
+  const apps: FirebaseApp[] = [];
+  const ROLES: Record<string, string[]> = {
+    clerk: ['resource.customers.read'],
+    viewer: ['resource.files.read', 'resource.inventories.read'],
+    editor: ['resource.files.write'],
+  };
+  type Who = 'clerk' | 'viewer' | 'editor' | 'admin' | 'sales' | 'superadmin';
+  const clients = {} as Record<Who, { storage: FirebaseStorage; db: Firestore }>;
+  const legal = 'uploads/DEMO-001/1700-lease.pdf';
+  const pdf = (n: number) => new Uint8Array([0x25, 0x50, 0x44, 0x46, n]);
+
+  beforeAll(async () => {
+    b = await startTestBackend();
+    for (const [id, permissions] of Object.entries(ROLES)) b.server.ctx.docs.set(`roles/${id}`, { name: id, permissions });
+    for (const who of ['clerk', 'viewer', 'editor', 'admin', 'sales', 'superadmin'] as const) {
+      const claims = who === 'superadmin' ? { role: who } : { role: who, tenantId: 'DEMO-001' };
+      const token = await b.server.ctx.tokens.sign({
+        sub: `u-${who}`,
+        user_id: `u-${who}`,
+        auth_time: Math.floor(Date.now() / 1000),
+        firebase: { identities: {}, sign_in_provider: 'password' },
+        ...claims,
+      });
+      const app = initializeApp(
+        { apiKey: 'local', projectId: b.server.ctx.config.projectId, storageBucket: b.server.ctx.config.bucket },
+        `files-${who}-${process.pid}`,
+      );
+      apps.push(app);
+      const storage = getStorage(app);
+      connectStorageEmulator(storage, '127.0.0.1', b.server.port, { mockUserToken: token });
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, '127.0.0.1', b.server.port, { mockUserToken: token });
+      clients[who] = { storage, db };
+    }
+    await uploadBytes(ref(clients.admin.storage, legal), pdf(1), { contentType: 'application/pdf', customMetadata: { access: 'private' } });
+    await uploadBytes(ref(clients.superadmin.storage, 'uploads/1700-qr.png'), png(64), { contentType: 'image/png' });
+    await setDoc(doc(clients.admin.db, 'files', '1700-lease.pdf'), { tenantId: 'DEMO-001', name: 'lease.pdf' });
+  });
+  afterAll(async () => {
+    await Promise.all(apps.map((a) => deleteApp(a)));
+    await b.close();
+  });
+
+  type Op = (c: { storage: FirebaseStorage; db: Firestore }, who: Who) => Promise<unknown>;
+  const OPS: Record<string, Op> = {
+    list: (c) => listAll(ref(c.storage, 'uploads/DEMO-001')),
+    'read metadata': (c) => getMetadata(ref(c.storage, legal)),
+    'read the root file': (c) => getMetadata(ref(c.storage, 'uploads/1700-qr.png')),
+    'read a template': (c) => getMetadata(ref(c.storage, 'templates/adspaces/hoarding.xlsx')),
+    'download through the client': (c) => getBytes(ref(c.storage, legal)),
+    'change metadata': (c) => updateMetadata(ref(c.storage, legal), { customMetadata: { caption: 'lease' } }),
+    overwrite: (c) => uploadBytes(ref(c.storage, legal), pdf(2), { contentType: 'application/pdf' }),
+    'upload and delete': async (c, who) => {
+      const r = ref(c.storage, `uploads/DEMO-001/1700-${who}.png`);
+      await uploadBytes(r, png(64), { contentType: 'image/png' });
+      await deleteObject(r);
+    },
+    'read the file record': (c) => getDoc(doc(c.db, 'files', '1700-lease.pdf')),
+    'list the file records': (c) => getDocs(query(collection(c.db, 'files'), where('tenantId', '==', 'DEMO-001'))),
+    'write a file record': (c, who) => setDoc(doc(c.db, 'files', `1700-${who}.png`), { tenantId: 'DEMO-001', name: `${who}.png` }),
+  };
+  const READS = [
+    'list',
+    'read metadata',
+    'read the root file',
+    'read a template',
+    'download through the client',
+    'read the file record',
+    'list the file records',
+  ];
+  const WRITES = ['change metadata', 'overwrite', 'upload and delete', 'write a file record'];
+  it.each<[Who, string[]]>([
+    ['clerk', []],
+    ['viewer', READS],
+    ['editor', [...READS, ...WRITES]],
+    ['admin', [...READS, ...WRITES]],
+    ['sales', [...READS, ...WRITES]],
+    ['superadmin', [...READS, ...WRITES]],
+  ])('%s may do only %j', async (who, allowed) => {
+    const outcomes: Record<string, string> = {};
+    for (const [name, op] of Object.entries(OPS)) {
+      const code = await errorCode(op(clients[who], who));
+      outcomes[name] =
+        code === 'resolved' ? 'ok' : code === 'storage/unauthorized' || code === 'permission-denied' ? 'denied' : String(code);
+    }
+    expect(outcomes).toEqual(Object.fromEntries(Object.keys(OPS).map((n) => [n, allowed.includes(n) ? 'ok' : 'denied'])));
+  });
+
+  it('keeps a stored download address working, without a session, after the file is written over', async () => {
+    const r = ref(clients.admin.storage, 'uploads/DEMO-001/1700-kept.pdf');
+    await uploadBytes(r, pdf(1), { contentType: 'application/pdf' });
+    const stored = await getDownloadURL(r);
+    await uploadBytes(r, pdf(9), { contentType: 'application/pdf' });
+    expect(await getDownloadURL(r)).toBe(stored);
+    const res = await fetch(stored);
+    expect(res.status).toBe(200);
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([...pdf(9)]);
+  });
+});
+
+describe('file rules from the claims and the role', () => {
   const claims = (extra: Partial<IdTokenClaims>) =>
     ({
       sub: 'u',
@@ -228,20 +350,37 @@ describe('file rules for accounts without claims', () => {
       firebase: { identities: {}, sign_in_provider: 'password' },
       ...extra,
     }) as IdTokenClaims;
-  const stranger = claims({});
-  const member = claims({ tenantId: 'T1', role: 'sales' });
-  it.each([
-    ['uploads/logo.png', false, true],
-    ['thumbnails/logo.png', false, true],
-    ['templates/adspaces/hoarding.xlsx', false, true],
-    ['uploads/T1/photo.jpg', false, true],
-    ['uploads/T2/photo.jpg', false, false],
-  ])('%s: a stranger reads %s, a member of T1 reads %s', (name, strangerReads, memberReads) => {
-    expect(canRead(stranger, name)).toBe(strangerReads);
-    expect(canRead(member, name)).toBe(memberReads);
+  const as = (extra: Partial<IdTokenClaims>, permissions: string[]): FileCaller => ({
+    claims: claims(extra),
+    has: (p) => permissions.includes('*') || permissions.includes(p),
   });
-  it('lists nothing for a stranger', () => {
-    expect(canList(stranger, 'templates/adspaces/')).toBe(false);
-    expect(canList(member, 'templates/adspaces/')).toBe(true);
+  const stranger = as({}, ['*']);
+  const reader = as({ tenantId: 'T1', role: 'viewer' }, ['resource.files.read']);
+  const writer = as({ tenantId: 'T1', role: 'editor' }, ['resource.files.write']);
+  const clerk = as({ tenantId: 'T1', role: 'clerk' }, ['resource.customers.read', 'resource.inventories.write']);
+  const everything = as({ tenantId: 'T1', role: 'owner' }, ['*']);
+  it.each([
+    // name, stranger reads, clerk reads, reader reads, writer reads
+    ['uploads/logo.png', false, false, true, true],
+    ['thumbnails/logo.png', false, false, true, true],
+    ['templates/adspaces/hoarding.xlsx', false, false, true, true],
+    ['uploads/T1/photo.jpg', false, false, true, true],
+    ['uploads/T2/photo.jpg', false, false, false, false],
+  ])('%s: read by a stranger %s, by a role without files permissions %s, with files.read %s, with files.write %s', (name, ...want) => {
+    expect([stranger, clerk, reader, writer].map((c) => canRead(c, name))).toEqual(want);
+  });
+  it.each([
+    ['uploads/T1/photo.jpg', [false, false, false, true, true]],
+    ['thumbnails/T1/photo.jpg', [false, false, false, true, true]],
+    ['uploads/T2/photo.jpg', [false, false, false, false, false]],
+    ['uploads/logo.png', [false, false, false, false, false]],
+    ['templates/adspaces/hoarding.xlsx', [false, false, false, false, false]],
+  ])('%s is written (stranger, clerk, reader, writer, "*") as %j', (name, want) => {
+    expect([stranger, clerk, reader, writer, everything].map((c) => canWrite(c, name))).toEqual(want);
+  });
+  it('lists folders only with a files permission', () => {
+    expect([stranger, clerk, reader, writer].map((c) => canList(c, 'templates/adspaces/'))).toEqual([false, false, true, true]);
+    expect([stranger, clerk, reader, writer].map((c) => canList(c, 'uploads/T1/'))).toEqual([false, false, true, true]);
+    expect(canList(reader, 'uploads/T2/')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import crypto from 'node:crypto';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
-import { doc, getDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { backendAddress, createTestFirestore, type TestFirestore } from '../../../tests/helpers/backend';
 import { firebaseStorageBackend } from './firebaseBackend';
 import { createStorageService, type StorageService } from './service';
@@ -17,7 +17,12 @@ describe('file storage against the local backend', () => {
   let service: StorageService;
 
   beforeAll(async () => {
-    t = await createTestFirestore({ role: 'admin', tenantId });
+    // File storage follows the role's files permissions: a role of this test's own holds them.
+    const role = `files-${tenantId}`;
+    const admin = await createTestFirestore();
+    await setDoc(doc(admin.db, 'roles', role), { name: 'Files', permissions: ['resource.files.read', 'resource.files.write'] });
+    await admin.close();
+    t = await createTestFirestore({ role, tenantId });
     storage = getStorage(t.app);
     const { host, port } = backendAddress();
     connectStorageEmulator(storage, host, port, { mockUserToken: t.token! });
