@@ -22,8 +22,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface StartOptions {
+  /** Work done before the port is opened (the seed): no request is answered until it has ended. */
+  beforeListen?(ctx: ServerContext): Promise<void> | void;
+}
+
 /** Starts the local backend: the APIs the client SDK speaks, and the built client. */
-export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+export async function startServer(overrides: Partial<ServerConfig> = {}, options: StartOptions = {}): Promise<RunningServer> {
   const config = readServerConfig(process.env, overrides);
   const sqlite = openDatabase(config.dataDir);
   const tokens = await loadTokenKeys(config.dataDir, config.projectId);
@@ -114,6 +119,14 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
 
   startBackendLogic(ctx);
 
+  try {
+    await options.beforeListen?.(ctx);
+  } catch (err) {
+    for (const fn of closers.reverse()) await fn();
+    await app.close();
+    sqlite.close();
+    throw err;
+  }
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

@@ -1,14 +1,27 @@
 import { startServer } from './app.ts';
-import { describeSignIn, hasAccounts, seedDatabase } from './seed.ts';
+import { describeSignIn, grantSeededRolesFiles, hasAccounts, seedDatabase, type SeededAccount } from './seed.ts';
 import { ensureAdspaceTemplates } from './storage/adspaceTemplates.ts';
 import { listAccounts } from './auth/accounts.ts';
 
-const server = await startServer();
+let seeded: SeededAccount[] | null = null;
+// The port opens once the start-up work is done: a sign-in that came sooner would find no account
+// and count as a failure against it.
+const server = await startServer(
+  {},
+  {
+    async beforeListen(ctx) {
+      // A fresh data folder gets the starting data, and its passwords are shown this once.
+      seeded = hasAccounts(ctx.sqlite) ? null : await seedDatabase(ctx);
+      if (seeded) return;
+      // A data folder from before the import templates existed gets them too, and its seeded roles
+      // the files permissions that file storage now asks for.
+      await ensureAdspaceTemplates(ctx);
+      const granted = grantSeededRolesFiles(ctx.docs);
+      if (granted.length) console.log(`Gave the roles ${granted.join(' and ')} the permissions to read and write files.`);
+    },
+  },
+);
 const { sqlite } = server.ctx;
-// A fresh data folder gets the starting data, and its passwords are shown this once.
-const seeded = hasAccounts(sqlite) ? null : await seedDatabase(server.ctx);
-// A data folder from before the import templates existed gets them too.
-if (!seeded) await ensureAdspaceTemplates(server.ctx);
 console.log(`Vantaro is running at ${server.url}/`);
 console.log(describeSignIn(server.url, seeded, seeded ? [] : listAccounts(sqlite).slice(0, 10)));
 const stop = () => {
