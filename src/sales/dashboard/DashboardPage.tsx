@@ -10,6 +10,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { useReconnectCount } from '@/core/data/network';
 import type { DataRecord } from '@/core/data/types';
 import { RESOURCE_COLLECTIONS } from '@/core/identity/permissions';
 import { useEffectiveTenant, useSession } from '@/core/session';
@@ -19,20 +20,25 @@ import {
   countCollectionGroups,
   countTenants,
   createDashboardSources,
+  dashboardAccess,
   dashboardDates,
+  dashboardFailureText,
   dashboardMapView,
   EMPTY_FIGURES,
   EXPIRY_WINDOW_DAYS,
+  FIGURE_COLLECTIONS,
   loadDashboardFigures,
   loadTenantOptions,
+  NOT_PERMITTED_TEXT,
   readExpiringContracts,
   readRecentSales,
   resourceCollectionNames,
   toFiniteNumber,
   topDistrictSales,
-  type DashboardFigures,
+  type DashboardAccess,
   type DistrictSales,
   type ExpiryNotice,
+  type FigureKey,
   type TenantOption,
 } from './dashboardData';
 
@@ -48,10 +54,11 @@ const BOOKED_COLOUR = '#e53935';
 const VACANT_COLOUR = '#43a047';
 const WHOLE_RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
-const messageOf = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
-
 interface TenantState {
-  figures: DashboardFigures;
+  /** A figure without a value (null) was not read or its read failed. */
+  figures: Record<FigureKey, number | null>;
+  /** Why a figure whose read failed has no value. */
+  figureFailures: Partial<Record<FigureKey, string>>;
   adspaces: DataRecord[];
   notices: ExpiryNotice[];
   topSales: DistrictSales[];
@@ -59,10 +66,26 @@ interface TenantState {
   errors: Record<Section, string | null>;
 }
 
-const INITIAL: TenantState = { figures: EMPTY_FIGURES, adspaces: [], notices: [], topSales: [], loading: all(true), errors: all(null) };
+const INITIAL: TenantState = {
+  figures: EMPTY_FIGURES,
+  figureFailures: {},
+  adspaces: [],
+  notices: [],
+  topSales: [],
+  loading: all(true),
+  errors: all(null),
+};
 
-/** Loads the effective tenant's sections one after another; a failed phase leaves the next to run. */
-function useTenantDashboard(tenantId: string, superAdminWithoutTenant: boolean): TenantState {
+const KPI_FIGURES: readonly FigureKey[] = ['totalAdspaces', 'bookedAdspaces', 'expiringSoon'];
+const QUOTATION_FIGURES: readonly FigureKey[] = ['todayExecutedQuotations', 'todayConvertedQuotations'];
+const KPI_FALLBACK = 'Failed to load KPI counts';
+
+/**
+ * Loads the effective tenant's sections one after another; a failed phase leaves the next to run.
+ * Only what the role may read is read. A change of `reconnects` (the network came back) loads
+ * everything again.
+ */
+function useTenantDashboard(tenantId: string, superAdminWithoutTenant: boolean, access: DashboardAccess, reconnects: number): TenantState {
   const [state, setState] = useState<TenantState>(INITIAL);
   const sources = useMemo(() => (tenantId ? createDashboardSources(tenantId) : null), [tenantId]);
 
@@ -84,7 +107,7 @@ function useTenantDashboard(tenantId: string, superAdminWithoutTenant: boolean):
 
     async function load() {
       if (superAdminWithoutTenant) {
-        update(() => ({ figures: EMPTY_FIGURES, adspaces: [], notices: [], topSales: [], loading: all(false), errors: all(null) }));
+        update(() => ({ ...INITIAL, loading: all(false) }));
         return;
       }
       if (!sources) return;
@@ -95,89 +118,145 @@ function useTenantDashboard(tenantId: string, superAdminWithoutTenant: boolean):
 
       begin('kpis', 'quotations');
       try {
-        const figures = await loadDashboardFigures(sources, dates, expiring);
-        update(() => ({ figures }));
-        end(['kpis', 'quotations']);
+        const { figures, failures } = await loadDashboardFigures(sources, dates, expiring, access);
+        const words = (keys: readonly FigureKey[], fallback?: string) =>
+          Object.fromEntries(keys.filter((k) => k in failures).map((k) => [k, dashboardFailureText(failures[k], fallback)]));
+        const figureFailures = { ...words(KPI_FIGURES, KPI_FALLBACK), ...words(QUOTATION_FIGURES) };
+        const first = (keys: readonly FigureKey[]) => keys.map((k) => figureFailures[k]).find((t) => t !== undefined) ?? null;
+        update(() => ({ figures, figureFailures }));
+        end(['kpis', 'quotations'], { kpis: first(KPI_FIGURES), quotations: first(QUOTATION_FIGURES) });
       } catch (error) {
-        end(['kpis', 'quotations'], {
-          kpis: messageOf(error, 'Failed to load KPI counts'),
-          quotations: error instanceof Error ? error.message : String(error),
-        });
+        const kpis = dashboardFailureText(error, KPI_FALLBACK);
+        const quotations = dashboardFailureText(error);
+        update(() => ({
+          figures: {
+            totalAdspaces: null,
+            bookedAdspaces: null,
+            expiringSoon: null,
+            todayExecutedQuotations: null,
+            todayConvertedQuotations: null,
+          },
+          figureFailures: {
+            totalAdspaces: kpis,
+            bookedAdspaces: kpis,
+            expiringSoon: kpis,
+            todayExecutedQuotations: quotations,
+            todayConvertedQuotations: quotations,
+          },
+        }));
+        end(['kpis', 'quotations'], { kpis, quotations });
       }
       if (abandoned) return;
 
-      begin('inventories');
+      // A section made of what the role may not read is not loaded; the page says so in its place.
       let adspaces: DataRecord[] = [];
-      try {
-        adspaces = (await sources.adspaces.getMany()).items;
-        update(() => ({ adspaces }));
-        end(['inventories']);
-      } catch (error) {
-        end(['inventories'], { inventories: messageOf(error, 'Failed to load adspaces') });
+      let adspaceFailure: string | null = null;
+      if (access.adspaces) {
+        begin('inventories');
+        try {
+          adspaces = (await sources.adspaces.getMany()).items;
+          update(() => ({ adspaces }));
+          end(['inventories']);
+        } catch (error) {
+          adspaceFailure = dashboardFailureText(error, 'Failed to load adspaces');
+          end(['inventories'], { inventories: adspaceFailure });
+        }
+      } else {
+        update(() => ({ adspaces: [] }));
+        end(['inventories'], { inventories: null });
       }
       if (abandoned) return;
 
-      begin('notifications');
-      try {
-        const [contracts, landlords] = await Promise.all([expiring(), sources.landlords.getMany()]);
-        // Without adspaces from this load, the ones loaded before name the contracts' adspaces.
-        update((s) => ({ notices: buildExpiryNotices(contracts, landlords.items, adspaces.length ? adspaces : s.adspaces, dates.today) }));
-        end(['notifications']);
-      } catch (error) {
-        end(['notifications'], { notifications: messageOf(error, 'Failed to load notifications') });
+      if (access.contracts) {
+        begin('notifications');
+        try {
+          // Without the landlords, a notice names the contract's landlord as the generic owner.
+          const [contracts, landlords] = await Promise.all([
+            expiring(),
+            access.landlords ? sources.landlords.getMany().then((r) => r.items) : Promise.resolve([]),
+          ]);
+          // Without adspaces from this load, the ones loaded before name the contracts' adspaces.
+          update((s) => ({ notices: buildExpiryNotices(contracts, landlords, adspaces.length ? adspaces : s.adspaces, dates.today) }));
+          end(['notifications']);
+        } catch (error) {
+          end(['notifications'], { notifications: dashboardFailureText(error, 'Failed to load notifications') });
+        }
+      } else {
+        update(() => ({ notices: [] }));
+        end(['notifications'], { notifications: null });
       }
       if (abandoned) return;
 
-      begin('topSales');
-      try {
-        const bookings = await readRecentSales(sources.bookings, dates);
-        update(() => ({ topSales: topDistrictSales(bookings, adspaces) }));
-        end(['topSales']);
-      } catch (error) {
-        end(['topSales'], { topSales: messageOf(error, 'Failed to load top sales') });
+      if (access.bookings && access.adspaces) {
+        begin('topSales');
+        try {
+          // Sales are summed by the district of their adspaces: without the adspaces they cannot be.
+          if (adspaceFailure) throw new Error(adspaceFailure);
+          const bookings = await readRecentSales(sources.bookings, dates);
+          update(() => ({ topSales: topDistrictSales(bookings, adspaces) }));
+          end(['topSales']);
+        } catch (error) {
+          end(['topSales'], { topSales: dashboardFailureText(error, 'Failed to load top sales') });
+        }
+      } else {
+        update(() => ({ topSales: [] }));
+        end(['topSales'], { topSales: null });
       }
     }
     void load();
     return () => {
       abandoned = true;
     };
-  }, [sources, superAdminWithoutTenant]);
+  }, [sources, superAdminWithoutTenant, access, reconnects]);
 
   return state;
 }
 
 interface GlobalState {
   options: TenantOption[];
-  tenants: number;
+  /** The number of tenants; null after a failed count. */
+  tenants: number | null;
   totals: Record<string, number> | null;
   loading: boolean;
   error: string | null;
 }
 
-/** The super administrator's tenant options and the counts across all tenants. */
-function useGlobalDashboard(enabled: boolean): GlobalState {
+/** The super administrator's tenant options and the counts across all tenants, read again when the network returns. */
+function useGlobalDashboard(enabled: boolean, reconnects: number): GlobalState {
   const [state, setState] = useState<GlobalState>({ options: [], tenants: 0, totals: null, loading: enabled, error: null });
   useEffect(() => {
     if (!enabled) return;
     let abandoned = false;
+    const update = (change: (s: GlobalState) => Partial<GlobalState>) => {
+      if (!abandoned) setState((s) => ({ ...s, ...change(s) }));
+    };
     import('@/core/identity')
       .then(({ tenantsCollection }) => loadTenantOptions(tenantsCollection.dataSource))
-      .then((options) => !abandoned && setState((s) => ({ ...s, options })))
+      .then((options) => update(() => ({ options })))
       .catch((error: unknown) => {
         console.error('Failed to load tenants:', error);
-        if (!abandoned) setState((s) => ({ ...s, options: [] }));
+        update(() => ({ options: [] }));
       });
     const names = resourceCollectionNames(RESOURCE_COLLECTIONS);
-    Promise.all([countTenants(), countCollectionGroups(names)])
-      .then(([tenants, totals]) => !abandoned && setState((s) => ({ ...s, tenants: toFiniteNumber(tenants), totals, loading: false })))
+    void Promise.resolve()
+      .then(() => {
+        update(() => ({ loading: true, error: null }));
+        return Promise.all([countTenants(), countCollectionGroups(names)]);
+      })
+      .then(([tenants, totals]) => update(() => ({ tenants: toFiniteNumber(tenants), totals, loading: false })))
       .catch((error: unknown) => {
         console.error('Failed to load global metrics:', error);
-        if (!abandoned) setState((s) => ({ ...s, loading: false, error: messageOf(error, 'Failed to load global metrics') }));
+        update(() => ({
+          tenants: null,
+          totals: null,
+          loading: false,
+          error: dashboardFailureText(error, 'Failed to load global metrics'),
+        }));
       });
     return () => {
       abandoned = true;
     };
-  }, [enabled]);
+  }, [enabled, reconnects]);
   return state;
 }
 
@@ -194,9 +273,12 @@ function FigureCard({ heading, children, loading }: { heading: string; children:
   );
 }
 
-const Figure = ({ value }: { value: ReactNode }) => (
-  <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
-    {value}
+/** Shown for a figure that has no value: never 0, which would be a false figure. */
+const UNAVAILABLE = '—';
+
+const Figure = ({ value }: { value: number | null }) => (
+  <Typography variant="h4" component="p" sx={{ fontWeight: 700 }} aria-label={value === null ? 'Not available' : undefined}>
+    {value ?? UNAVAILABLE}
   </Typography>
 );
 
@@ -205,6 +287,16 @@ const Caption = ({ children, error }: { children: ReactNode; error?: boolean }) 
     {children}
   </Typography>
 );
+
+/** The distinct texts among these, each once, as error captions. */
+function Notes({ error }: { error: ReadonlyArray<string | null | undefined> }) {
+  const texts = [...new Set(error.filter((t): t is string => Boolean(t)))];
+  return texts.map((t) => (
+    <Caption key={t} error={t !== NOT_PERMITTED_TEXT}>
+      {t}
+    </Caption>
+  ));
+}
 
 /** A ring whose booked share is drawn in red and the rest in green. */
 function BookedRing({ share }: { share: number }) {
@@ -248,18 +340,28 @@ export default function DashboardPage() {
   const { hasPermission } = useSession();
   const { isSuperAdmin, effectiveTenantId, superadminTenantId, setSuperadminTenantId } = useEffectiveTenant();
   const withoutTenant = isSuperAdmin && !superadminTenantId;
-  const tenant = useTenantDashboard(effectiveTenantId, withoutTenant);
-  const global = useGlobalDashboard(isSuperAdmin);
-  const { figures, loading, errors } = tenant;
+  const { adspaces, bookings, contracts, landlords, quotations } = dashboardAccess(hasPermission);
+  const access = useMemo(
+    () => ({ adspaces, bookings, contracts, landlords, quotations }),
+    [adspaces, bookings, contracts, landlords, quotations],
+  );
+  const reconnects = useReconnectCount();
+  const tenant = useTenantDashboard(effectiveTenantId, withoutTenant, access, reconnects);
+  const global = useGlobalDashboard(isSuperAdmin, reconnects);
+  const { figures, figureFailures, loading, errors } = tenant;
 
-  const vacant = Math.max(0, figures.totalAdspaces - figures.bookedAdspaces);
-  const share = figures.totalAdspaces === 0 ? 0 : (figures.bookedAdspaces / figures.totalAdspaces) * 100;
+  // A figure without a value says why: the role may not read it, or its read failed.
+  const note = (key: FigureKey): string | null =>
+    figures[key] !== null ? null : !access[FIGURE_COLLECTIONS[key]] ? NOT_PERMITTED_TEXT : (figureFailures[key] ?? null);
+  const known = figures.totalAdspaces !== null && figures.bookedAdspaces !== null;
+  const vacant = known ? Math.max(0, figures.totalAdspaces! - figures.bookedAdspaces!) : null;
+  const share = !known || figures.totalAdspaces === 0 ? 0 : (figures.bookedAdspaces! / figures.totalAdspaces!) * 100;
   const mapView = useMemo(() => dashboardMapView(tenant.adspaces), [tenant.adspaces]);
   const largestSale = tenant.topSales.reduce((max, d) => Math.max(max, d.total), 0);
   const chosen = global.options.find((o) => o.id === superadminTenantId) ?? null;
   const totals = global.totals ? Object.entries(global.totals).sort(([a], [b]) => a.localeCompare(b)) : [];
   const resourceCount = global.totals ? totals.length : RESOURCE_COLLECTIONS.length;
-  const totalRecords = totals.reduce((sum, [, n]) => sum + toFiniteNumber(n), 0);
+  const totalRecords = global.totals ? totals.reduce((sum, [, n]) => sum + toFiniteNumber(n), 0) : global.error ? null : 0;
   const canUpload = ['resource.inventories.write', 'resource.inventories', '*'].some(hasPermission);
   const canQuote = ['resource.quotations.write', 'resource.quotations', '*'].some(hasPermission);
 
@@ -288,7 +390,7 @@ export default function DashboardPage() {
                 <Typography variant="body2">{n}</Typography>
               </Stack>
             ))}
-            <Caption>{`Total ${Math.min(6, totals.length)}/${resourceCount}`}</Caption>
+            <Caption>{`Total 6/${resourceCount}`}</Caption>
           </FigureCard>
         </Box>
       )}
@@ -296,30 +398,32 @@ export default function DashboardPage() {
       <Box sx={cardGrid(170)}>
         <FigureCard heading="Total Adspaces" loading={loading.kpis}>
           <Figure value={figures.totalAdspaces} />
-          {errors.kpis && <Caption error>{errors.kpis}</Caption>}
+          <Notes error={[errors.kpis, note('totalAdspaces')]} />
           {withoutTenant && <Caption>Select a tenant to view tenant KPIs.</Caption>}
         </FigureCard>
         <FigureCard heading="Booked Adspaces" loading={loading.kpis}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
             <Box>
               <Figure value={figures.bookedAdspaces} />
-              <Caption>{`Vacant: ${vacant}`}</Caption>
+              <Caption>{`Vacant: ${vacant ?? UNAVAILABLE}`}</Caption>
+              <Notes error={[note('bookedAdspaces')]} />
             </Box>
-            <BookedRing share={share} />
+            {known && <BookedRing share={share} />}
           </Stack>
         </FigureCard>
         <FigureCard heading="Expiring Soon" loading={loading.kpis}>
           <Figure value={figures.expiringSoon} />
           <Caption>{`Next ${EXPIRY_WINDOW_DAYS} days`}</Caption>
+          <Notes error={[note('expiringSoon')]} />
         </FigureCard>
         <FigureCard heading="Exec. Quotations" loading={loading.quotations}>
           <Figure value={figures.todayExecutedQuotations} />
-          {errors.quotations && <Caption error>{errors.quotations}</Caption>}
+          <Notes error={[errors.quotations, note('todayExecutedQuotations')]} />
           <Caption>Created today</Caption>
         </FigureCard>
         <FigureCard heading="Conv. Quotations" loading={loading.quotations}>
           <Figure value={figures.todayConvertedQuotations} />
-          {errors.quotations && <Caption error>{errors.quotations}</Caption>}
+          <Notes error={[errors.quotations, note('todayConvertedQuotations')]} />
           <Caption>Bookings today</Caption>
         </FigureCard>
       </Box>
@@ -334,6 +438,10 @@ export default function DashboardPage() {
                 </Typography>
                 <Typography color="text.secondary">Choose a tenant from the right panel to load the map and dashboard insights.</Typography>
               </Stack>
+            ) : !access.adspaces ? (
+              <Typography color="text.secondary" sx={{ p: 2 }}>
+                {NOT_PERMITTED_TEXT}
+              </Typography>
             ) : errors.inventories ? (
               <Typography color="error" sx={{ p: 2 }}>
                 {errors.inventories}
@@ -349,10 +457,13 @@ export default function DashboardPage() {
             <Panel heading="Top Sale in District">
               {withoutTenant ? (
                 <Caption>Select a tenant to view top sales data.</Caption>
+              ) : !access.bookings || !access.adspaces ? (
+                <Caption>{NOT_PERMITTED_TEXT}</Caption>
               ) : loading.topSales ? (
                 <LinearProgress />
               ) : tenant.topSales.length === 0 ? (
-                <Typography color="text.secondary">No sales data available yet.</Typography>
+                // A failed read is said below; it is no sign that nothing was sold.
+                !errors.topSales && <Typography color="text.secondary">No sales data available yet.</Typography>
               ) : (
                 <Stack spacing={1.5} component="ol" sx={{ listStyle: 'none', p: 0, m: 0 }}>
                   {tenant.topSales.map((d) => (
@@ -372,10 +483,14 @@ export default function DashboardPage() {
             <Panel heading="Important Notifications">
               {withoutTenant ? (
                 <Caption>Select a tenant to view important notifications.</Caption>
+              ) : !access.contracts ? (
+                <Caption>{NOT_PERMITTED_TEXT}</Caption>
               ) : loading.notifications ? (
                 <LinearProgress />
               ) : tenant.notices.length === 0 ? (
-                <Typography color="text.secondary">{`No expiring contracts in the next ${EXPIRY_WINDOW_DAYS} days.`}</Typography>
+                !errors.notifications && (
+                  <Typography color="text.secondary">{`No expiring contracts in the next ${EXPIRY_WINDOW_DAYS} days.`}</Typography>
+                )
               ) : (
                 <List dense disablePadding>
                   {tenant.notices.map((n) => (

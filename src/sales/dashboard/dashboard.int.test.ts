@@ -5,12 +5,14 @@ process.env.TZ = 'Asia/Kolkata';
 import crypto from 'node:crypto';
 import { doc, getCount, collectionGroup, setDoc, writeBatch } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SALES_PERMISSIONS } from '../../../server/seed';
 import { createTestFirestore, type TestFirestore } from '../../../tests/helpers/backend';
 import {
   buildExpiryNotices,
   countCollectionGroup,
   countCollectionGroups,
   createDashboardSources,
+  dashboardAccess,
   dashboardDates,
   dashboardMapView,
   loadDashboardFigures,
@@ -104,12 +106,42 @@ describe('the dashboard of a seeded tenant', () => {
   it('counts the adspaces, the contracts ending within 30 days by the local date, and today’s quotations and bookings', async () => {
     const sources = createDashboardSources(tenant, t.db);
     expect(await loadDashboardFigures(sources, dashboardDates(NOW))).toEqual({
-      totalAdspaces: 10,
-      bookedAdspaces: 4,
-      expiringSoon: 4,
-      todayExecutedQuotations: 2,
-      todayConvertedQuotations: 2,
+      figures: {
+        totalAdspaces: 10,
+        bookedAdspaces: 4,
+        expiringSoon: 4,
+        todayExecutedQuotations: 2,
+        todayConvertedQuotations: 2,
+      },
+      failures: {},
     });
+  });
+
+  it('counts for a sales member only what the role may read: no landlord contract is asked for, and nothing fails', async () => {
+    const role = 'it-dash-sales-' + crypto.randomUUID().slice(0, 8);
+    await put(`roles/${role}`, { id: role, name: 'Sales', permissions: SALES_PERMISSIONS });
+    const member = await createTestFirestore({ role, tenantId: tenant });
+    try {
+      const sources = createDashboardSources(tenant, member.db);
+      const access = dashboardAccess((p) => SALES_PERMISSIONS.includes(p));
+      expect(access).toEqual({ adspaces: true, bookings: true, contracts: false, landlords: false, quotations: true });
+      expect(await loadDashboardFigures(sources, dashboardDates(NOW), undefined, access)).toEqual({
+        figures: { totalAdspaces: 10, bookedAdspaces: 4, expiringSoon: null, todayExecutedQuotations: 2, todayConvertedQuotations: 2 },
+        failures: {},
+      });
+      // Asked all the same, the backend refuses the contracts, and only that figure goes without a value.
+      const asked = await loadDashboardFigures(sources, dashboardDates(NOW));
+      expect(asked.figures).toEqual({
+        totalAdspaces: 10,
+        bookedAdspaces: 4,
+        expiringSoon: null,
+        todayExecutedQuotations: 2,
+        todayConvertedQuotations: 2,
+      });
+      expect(String(asked.failures.expiringSoon)).toMatch(/Missing or insufficient permissions/);
+    } finally {
+      await member.close();
+    }
   });
 
   it('words the expiring contracts by landlord and adspace, fewest days first', async () => {

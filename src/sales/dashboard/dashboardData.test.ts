@@ -3,7 +3,16 @@ const machineZone = process.env.TZ;
 process.env.TZ = 'Asia/Kolkata';
 
 import { afterAll, describe, expect, it } from 'vitest';
-import { barLength, buildExpiryNotices, dashboardMapView, localEndDate, parseItemsArray, toFiniteNumber } from './dashboardData';
+import {
+  barLength,
+  buildExpiryNotices,
+  dashboardAccess,
+  dashboardFailureText,
+  dashboardMapView,
+  localEndDate,
+  parseItemsArray,
+  toFiniteNumber,
+} from './dashboardData';
 
 afterAll(() => {
   if (machineZone === undefined) delete process.env.TZ;
@@ -83,5 +92,40 @@ describe('the dashboard’s derived figures', () => {
     expect(parseItemsArray('[{"a":1}]')).toEqual([{ a: 1 }]);
     expect(parseItemsArray('[oops')).toEqual([]);
     expect(parseItemsArray({ a: 1 })).toEqual([]);
+  });
+});
+
+describe('what the dashboard may read and how it words a failed read', () => {
+  it.each([
+    [
+      'the sales role',
+      ['resource.inventories.read', 'resource.quotations.read', 'resource.bookings.read'],
+      [true, true, false, false, true],
+    ],
+    ['stems without ".read"', ['resource.inventoryContracts', 'resource.assetOwners'], [false, false, true, true, false]],
+    ['write permissions alone', ['resource.inventories.write', 'resource.quotations.write'], [false, false, false, false, false]],
+    ['"*"', ['*'], [true, true, true, true, true]],
+  ])('%s reads adspaces, bookings, contracts, landlords, quotations as %j', (_case, held, expected) => {
+    const has = (p: string) => held.includes(p) || held.includes('*');
+    const access = dashboardAccess(has);
+    expect([access.adspaces, access.bookings, access.contracts, access.landlords, access.quotations]).toEqual(expected);
+  });
+
+  const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
+  it.each([
+    [
+      'a refusal of the access rules',
+      coded('permission-denied', 'Request failed with error: Missing or insufficient permissions.'),
+      'Not available to your role.',
+    ],
+    [
+      'no network',
+      coded('unknown', 'Request failed with error: Failed to fetch'),
+      'Could not reach the server. Check your network connection and try again.',
+    ],
+    ['a database failure', coded('failed-precondition', 'The query requires an index.'), 'The query requires an index.'],
+    ['a failure without a message', new Error(''), 'Failed to load adspaces'],
+  ])('words %s', (_case, error, text) => {
+    expect(dashboardFailureText(error, 'Failed to load adspaces')).toBe(text);
   });
 });

@@ -2,7 +2,9 @@ import dayjs from 'dayjs';
 import { collection, collectionGroup, getCount, getDocs, type Firestore } from 'firebase/firestore/lite';
 import { db } from '@/core/backend';
 import { createDataSource } from '@/core/data/dataSource';
+import { isNetworkFailure, NETWORK_FAILURE_TEXT } from '@/core/data/network';
 import type { DataRecord, DataSource } from '@/core/data/types';
+import { isPermissionDenied } from '@/shell/crud/failureText';
 import { readItemList } from '../items';
 
 /**
@@ -140,6 +142,8 @@ export interface DashboardFigures {
   todayConvertedQuotations: number;
 }
 
+export type FigureKey = keyof DashboardFigures;
+
 export const EMPTY_FIGURES: DashboardFigures = {
   totalAdspaces: 0,
   bookedAdspaces: 0,
@@ -148,35 +152,101 @@ export const EMPTY_FIGURES: DashboardFigures = {
   todayConvertedQuotations: 0,
 };
 
+/** What a figure or panel says where the role may not read what it is made of. */
+export const NOT_PERMITTED_TEXT = 'Not available to your role.';
+
+/**
+ * A failed read in words: a refusal of the access rules as what the role may not see, a read that
+ * found no network as such, anything else as its own message, else the section's fallback text
+ * (without one, the failure as text).
+ */
+export function dashboardFailureText(error: unknown, fallback?: string): string {
+  if (isPermissionDenied(error)) return NOT_PERMITTED_TEXT;
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
+  if (error instanceof Error && error.message) return error.message;
+  return fallback ?? String(error);
+}
+
+export type DashboardCollection = keyof typeof DASHBOARD_COLLECTIONS;
+
+/** Which of the five collections the signed-in role may read. */
+export type DashboardAccess = Record<DashboardCollection, boolean>;
+
+export const FULL_ACCESS: DashboardAccess = { adspaces: true, bookings: true, contracts: true, landlords: true, quotations: true };
+
+/**
+ * A role reads a collection with its permission stem ("resource." and the stored name) or the
+ * stem followed by ".read"; "*" grants both, as `hasPermission` answers it.
+ */
+export function dashboardAccess(hasPermission: (permission: string) => boolean): DashboardAccess {
+  const access = { ...FULL_ACCESS };
+  for (const key of Object.keys(DASHBOARD_COLLECTIONS) as DashboardCollection[]) {
+    const stem = `resource.${DASHBOARD_COLLECTIONS[key]}`;
+    access[key] = hasPermission(stem) || hasPermission(`${stem}.read`);
+  }
+  return access;
+}
+
+/** The collection each figure is counted in. */
+export const FIGURE_COLLECTIONS: Record<FigureKey, DashboardCollection> = {
+  totalAdspaces: 'adspaces',
+  bookedAdspaces: 'adspaces',
+  expiringSoon: 'contracts',
+  todayExecutedQuotations: 'quotations',
+  todayConvertedQuotations: 'bookings',
+};
+
+/**
+ * The figures of one load: a number where its count came back, null where it was not read (the
+ * role may not read its collection) or its read failed; the failures by figure.
+ */
+export interface FiguresOutcome {
+  figures: Record<FigureKey, number | null>;
+  failures: Partial<Record<FigureKey, unknown>>;
+}
+
 const count = (source: DataSource, items: { field: string; operator: string; value: unknown }[] = []) => {
   if (!source.count) throw new Error(`${source.name} cannot be counted`);
   return source.count({ filterModel: { items } });
 };
 
-/** The five key figures, counted at the same time. */
+/**
+ * The five key figures, counted at the same time, each on its own: a failed count leaves only its
+ * own figure without a value, and a collection the role may not read is not asked at all.
+ */
 export async function loadDashboardFigures(
   sources: DashboardSources,
   dates: DashboardDates,
   expiring: () => Promise<DataRecord[]> = () => readExpiringContracts(sources.contracts, dates),
-): Promise<DashboardFigures> {
+  access: DashboardAccess = FULL_ACCESS,
+): Promise<FiguresOutcome> {
   const today = [
     { field: 'createdAt', operator: '>=', value: dates.dayStart },
     { field: 'createdAt', operator: '<=', value: dates.dayEnd },
   ];
-  const [total, booked, ending, quotations, bookings] = await Promise.all([
-    count(sources.adspaces),
-    count(sources.adspaces, [{ field: 'bookingStatus', operator: '==', value: 'Booked' }]),
-    expiring().then((list) => list.length),
-    count(sources.quotations, today),
-    count(sources.bookings, today),
-  ]);
-  return {
-    totalAdspaces: toFiniteNumber(total),
-    bookedAdspaces: toFiniteNumber(booked),
-    expiringSoon: toFiniteNumber(ending),
-    todayExecutedQuotations: toFiniteNumber(quotations),
-    todayConvertedQuotations: toFiniteNumber(bookings),
+  const reads: Record<FigureKey, () => Promise<unknown>> = {
+    totalAdspaces: () => count(sources.adspaces),
+    bookedAdspaces: () => count(sources.adspaces, [{ field: 'bookingStatus', operator: '==', value: 'Booked' }]),
+    expiringSoon: () => expiring().then((list) => list.length),
+    todayExecutedQuotations: () => count(sources.quotations, today),
+    todayConvertedQuotations: () => count(sources.bookings, today),
   };
+  const keys = Object.keys(reads) as FigureKey[];
+  const settled = await Promise.allSettled(
+    keys.map((key) => (access[FIGURE_COLLECTIONS[key]] ? Promise.resolve().then(reads[key]) : Promise.resolve(null))),
+  );
+  const figures = {} as Record<FigureKey, number | null>;
+  const failures: Partial<Record<FigureKey, unknown>> = {};
+  keys.forEach((key, i) => {
+    const result = settled[i];
+    if (result.status === 'rejected') {
+      figures[key] = null;
+      failures[key] = result.reason;
+    } else {
+      figures[key] = result.value === null ? null : toFiniteNumber(result.value);
+    }
+  });
+  return { figures, failures };
 }
 
 export interface ExpiryNotice {
