@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { DataSource } from '@/core/data/types';
 import { replaceResourceCollections, RESOURCE_COLLECTION_ORDER } from '@/core/identity/permissions';
 import { TestShell } from '@/shell/crud/testing/providers';
@@ -46,6 +46,22 @@ const RECORDS: Record<DashboardCollection, Record<string, unknown>[]> = {
   quotations: [{ id: 'q1' }, { id: 'q2' }],
 };
 
+type CountArgs = { filterModel?: { items: { field: string }[] } };
+type FakeSource = DataSource & {
+  count: Mock<(params?: CountArgs) => Promise<number>>;
+  getMany: Mock<() => Promise<{ items: Record<string, unknown>[]; total: number }>>;
+};
+
+interface FailureCase {
+  case: string;
+  permissions: string[];
+  failing: Partial<Record<DashboardCollection, () => Error>>;
+  figures: Record<string, string>;
+  notes: Record<string, string>;
+  notifications: string;
+  unread: DashboardCollection[];
+}
+
 /** Sources over the records above; a collection given a failure fails every read with it. */
 function fakeSources(failing: Partial<Record<DashboardCollection, () => Error>> = {}) {
   const make = (key: DashboardCollection) => {
@@ -54,7 +70,7 @@ function fakeSources(failing: Partial<Record<DashboardCollection, () => Error>> 
     return {
       name: key,
       fields: [],
-      count: vi.fn(async (params?: { filterModel?: { items: { field: string }[] } }) => {
+      count: vi.fn(async (params?: CountArgs) => {
         if (fail) throw fail();
         const booked = params?.filterModel?.items.some((i) => i.field === 'bookingStatus');
         return booked ? rows().filter((r) => r.bookingStatus === 'Booked').length : rows().length;
@@ -63,7 +79,7 @@ function fakeSources(failing: Partial<Record<DashboardCollection, () => Error>> 
         if (fail) throw fail();
         return { items: rows(), total: rows().length };
       }),
-    } as unknown as DataSource & { count: ReturnType<typeof vi.fn>; getMany: ReturnType<typeof vi.fn> };
+    } as unknown as FakeSource;
   };
   return {
     adspaces: make('adspaces'),
@@ -104,7 +120,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the dashboard with reads it may not make or that fail', () => {
-  it.each([
+  it.each<FailureCase>([
     {
       case: 'a sales role, which may not read landlords or contracts, reads neither and says so in words',
       permissions: SALES,
@@ -112,7 +128,7 @@ describe('the dashboard with reads it may not make or that fail', () => {
       figures: { 'Total Adspaces': '3', 'Booked Adspaces': '1', 'Expiring Soon': '—', 'Exec. Quotations': '2', 'Conv. Quotations': '1' },
       notes: { 'Expiring Soon': NOT_PERMITTED },
       notifications: NOT_PERMITTED,
-      unread: ['contracts', 'landlords'] as DashboardCollection[],
+      unread: ['contracts', 'landlords'],
     },
     {
       case: 'a role the backend refuses the contracts to (though its permissions name them) shows that figure as not available',
@@ -163,7 +179,7 @@ describe('the dashboard with reads it may not make or that fail', () => {
 
     for (const [heading, value] of Object.entries(figures)) {
       expect(figureOf(heading)).toHaveTextContent(new RegExp(`^${value}$`));
-      const note = (notes as Record<string, string>)[heading];
+      const note = notes[heading];
       if (note) expect(within(card(heading)).getByText(note)).toBeInTheDocument();
     }
     expect(within(card('Important Notifications')).getByText(notifications)).toBeInTheDocument();
@@ -194,8 +210,8 @@ describe('the dashboard with reads it may not make or that fail', () => {
     for (const source of Object.values(sources)) {
       const count = source.count.getMockImplementation()!;
       const getMany = source.getMany.getMockImplementation()!;
-      source.count.mockImplementation((...args: unknown[]) => (connected ? count(...args) : Promise.reject(offline())));
-      source.getMany.mockImplementation((...args: unknown[]) => (connected ? getMany(...args) : Promise.reject(offline())));
+      source.count.mockImplementation((params) => (connected ? count(params) : Promise.reject(offline())));
+      source.getMany.mockImplementation(() => (connected ? getMany() : Promise.reject(offline())));
     }
     vi.mocked(data.createDashboardSources).mockReturnValue(sources);
     signIn(['*'], 'admin');
