@@ -164,3 +164,23 @@ export const ADSPACE_SCHEMA: CollectionSchema = {
 
 /** The same rules for a record that has no id yet (a create). */
 export const ADSPACE_CREATE_SCHEMA: ZodType = withSizeRule((fieldRules.schema as z.ZodObject).omit({ id: true }));
+
+/**
+ * The fields that a type's layout leaves out of the form: a bus shelter's width and height, and
+ * every other type's six sides and extra area. The form holds a value for each of them all the
+ * same (0 for a number it was not given), so they must not be checked.
+ */
+export function fieldsHiddenByLayout(type: unknown): readonly string[] {
+  return type === BUS_SHELTER ? ['width', 'height'] : [...ADSPACE_SIZE_FIELDS, 'extraSide', 'extraSquareFt'];
+}
+
+/** The adspace form's rules: the adspace's, applied to the fields that the record's type lays out. */
+export function adspaceFormSchema(isCreate: boolean): ZodType {
+  const rules = isCreate ? ADSPACE_CREATE_SCHEMA : ADSPACE_SCHEMA.schema;
+  return z.preprocess((values) => {
+    if (typeof values !== 'object' || values === null) return values;
+    const shown: { [key: string]: unknown } = { ...(values as { [key: string]: unknown }) };
+    for (const field of fieldsHiddenByLayout(shown.type)) delete shown[field];
+    return shown;
+  }, rules);
+}

@@ -9,13 +9,19 @@ import { TestShell } from '@/shell/crud/testing/providers';
 import { ADSPACE_SCHEMA } from '../schema';
 import { AdspaceSubmissionContext } from './adspaceSubmission';
 import { AdspaceForm, BOOKED_STATUS_HINT, CAPACITY_NOT_SET_BANNER, type AdspaceFormProps } from './AdspaceForm';
+import { ADSPACE_TYPE_OPTIONS } from '../types';
 
 // The map service is not at hand here: the address field is a plain input and the picker stays shut.
 vi.mock('@/inventory/location', () => ({
-  AddressAutocompleteField: ({ label, defaultValue }: { label: string; defaultValue?: string }) => (
-    <input aria-label={label} defaultValue={defaultValue} readOnly />
+  AddressAutocompleteField: ({ label, defaultValue, helperText }: { label: string; defaultValue?: string; helperText?: string }) => (
+    <>
+      <input aria-label={label} defaultValue={defaultValue} readOnly />
+      <span>{helperText}</span>
+    </>
   ),
-  LocationPickerDialog: () => null,
+  // The picker hands back a point as a map click gives it, with many decimals.
+  LocationPickerDialog: ({ open, onSelect }: { open: boolean; onSelect?: (latitude: number, longitude: number) => void }) =>
+    open ? <button onClick={() => onSelect?.(22.5726463999, 88.3638950001)}>Pick this point</button> : null,
 }));
 
 const READY: DataRecord = {
@@ -36,8 +42,11 @@ const READY: DataRecord = {
   photos: ['https://files.test/o/a.jpg?alt=media'],
 };
 
+/** A field by its label, with or without the mark of a required field. */
+const byLabel = (label: string) => screen.getByLabelText(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s*\\*)?$`));
+
 async function retype(label: string, text: string) {
-  const field = screen.getByLabelText(label);
+  const field = byLabel(label);
   await userEvent.clear(field);
   await userEvent.type(field, text);
 }
@@ -88,6 +97,59 @@ describe('the adspace form', () => {
     expect(screen.getByText(BOOKED_STATUS_HINT)).toBeInTheDocument();
     expect(screen.getByLabelText('SKU')).toHaveValue('T1/HD/NL/KOL/0001');
     expect(screen.getByLabelText('SKU')).toBeDisabled();
+  });
+
+  /** A ready record of the type, with only the dimensions that the type's layout shows. */
+  const readyOf = (type: string): DataRecord => {
+    const { width: _w, height: _h, ...rest } = READY;
+    void _w;
+    void _h;
+    return type === 'Bus Shelter'
+      ? { ...rest, type, frontWidth: 6, frontHeight: 4, leftWidth: 5, leftHeight: 4, rightWidth: 5, rightHeight: 4 }
+      : { ...rest, type, width: 20, height: 10 };
+  };
+
+  it.each(ADSPACE_TYPE_OPTIONS.map((o) => o.value))('creates a %s whose hidden dimensions hold the form default of 0', async (type) => {
+    const { onSubmit, finish, submit } = renderForm({ initialValues: readyOf(type) });
+    await submit();
+    await vi.waitFor(() => expect(finish).toHaveBeenCalledTimes(1));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ type }));
+  });
+
+  it.each<[string, DataRecord, string, string]>([
+    ['an emptied rate', { ...READY, rate: '' }, 'Rate', 'Rate is required'],
+    [
+      'an empty address and an emptied rate: the first in the layout',
+      { ...READY, address: '', rate: '' },
+      'Address (Search & Auto-fill)',
+      'Address is required',
+    ],
+    ['a bus shelter without its sides', { ...readyOf('Bus Shelter'), frontWidth: 0 }, 'Front Width (ft)', 'Front Width is required'],
+  ])('with %s shows the rule and brings the field into view with the focus', async (_case, initialValues, label, message) => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const { onSubmit, submit } = renderForm({ initialValues });
+    await submit();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    await vi.waitFor(() => expect(byLabel(label)).toHaveFocus());
+    expect(scrolled).toHaveBeenCalled();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('offers no Booked status to choose, since bookings come from quotations', async () => {
+    renderForm({ initialValues: READY });
+    await userEvent.click(screen.getByRole('combobox', { name: 'Booking Status' }));
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Available', 'Maintenance']);
+  });
+
+  it('keeps and shows a picked or stored location with at most six decimals', async () => {
+    renderForm({ isCreate: false, initialValues: { ...READY, id: 'a1', latitude: 22.12345678912, longitude: 88.98765432198 } });
+    expect(byLabel('Latitude')).toHaveValue(22.123457);
+    expect(byLabel('Longitude')).toHaveValue(88.987654);
+    await userEvent.click(screen.getByRole('button', { name: 'Pick Location' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Pick this point' }));
+    expect(byLabel('Latitude')).toHaveValue(22.572646);
+    expect(byLabel('Longitude')).toHaveValue(88.363895);
   });
 
   it('asks for a photo before it creates anything', async () => {

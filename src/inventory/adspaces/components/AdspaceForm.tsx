@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { FieldErrors } from 'react-hook-form';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
 import type { ColumnDefinition } from '@/core/schema/types';
@@ -33,9 +34,16 @@ import { usePhotoLocationFill, PhotoExtractionNotice } from '@/inventory/photoLo
 import { contractStateFromDraft, EMPTY_CONTRACT_STATE, NO_ADSPACE_ID_FOR_CONTRACT } from '../../contracts/adspaceContract';
 import { DraftNotice, ResumeDraftDialog, useAdspaceDraft } from '../draft';
 import { LandlordContractSection, useLandlordContract } from '../landlordContract';
-import { ADSPACE_SCHEMA } from '../schema';
-import { BOOKED, BUS_SHELTER } from '../types';
-import { adspaceInitialValues, deriveSqftAndSize, hasPhoto, readNumber, SIZE_INPUT_FIELDS } from '../utils/adspaceFormValues';
+import { adspaceFormSchema } from '../schema';
+import { ADSPACE_BOOKING_STATUSES, BOOKED, BUS_SHELTER } from '../types';
+import {
+  adspaceInitialValues,
+  deriveSqftAndSize,
+  hasPhoto,
+  readNumber,
+  roundCoordinate,
+  SIZE_INPUT_FIELDS,
+} from '../utils/adspaceFormValues';
 import { useAdspaceSubmission } from './adspaceSubmission';
 
 export const PHOTO_REQUIRED = 'Photo is required';
@@ -44,6 +52,29 @@ export const capacityReachedBanner = (used: number, capacity: number) =>
   `Adspace limit reached (${used}/${capacity}). You cannot add more adspaces.`;
 export const ADDRESS_HINT = 'You can edit this line after a search; coordinates stay as picked until you change them or use Pick Location.';
 export const BOOKED_STATUS_HINT = 'Cannot change while booked. Release from the booking record.';
+/** The statuses a person may choose: "Booked" comes only from converting a quotation into a booking. */
+export const CHOOSABLE_BOOKING_STATUSES = ADSPACE_BOOKING_STATUSES.filter((status) => status !== BOOKED);
+
+const COORDINATE_FIELDS: ReadonlySet<string> = new Set(['latitude', 'longitude']);
+/** What can take the focus inside a field's holder: its input, its choice control or its button. */
+const FOCUSABLE =
+  'input:not([type="hidden"]):not([disabled]):not([tabindex="-1"]):not([aria-hidden="true"]), textarea:not([disabled]), [role="combobox"]:not([aria-disabled="true"]), button:not([disabled]), [tabindex="0"]';
+
+/**
+ * Brings the first field in error (in the order the form lays its fields out) into view and moves
+ * the focus to it. The field's holder is the element that names it in `data-field`. Gives the
+ * names of the fields in error that the form does not show, when none of them is shown.
+ */
+export function revealFirstError(form: HTMLElement | null, fieldsInError: readonly string[]): boolean {
+  if (!form || fieldsInError.length === 0) return false;
+  const wanted = new Set(fieldsInError);
+  const holder = Array.from(form.querySelectorAll<HTMLElement>('[data-field]')).find((el) => wanted.has(el.dataset.field ?? ''));
+  if (!holder) return false;
+  holder.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  const target = holder.querySelector<HTMLElement>(FOCUSABLE) ?? holder;
+  target.focus({ preventScroll: true });
+  return true;
+}
 
 /**
  * The step after the adspace is saved: the landlord contract beside it. It is given the adspace's
@@ -95,8 +126,8 @@ export function AdspaceForm(props: AdspaceFormProps) {
   const given = dataSource ?? surrounding?.cachedDataSource;
   if (!given) throw new Error(NO_DATA_SOURCE_ERROR);
   // The adspace's full rules, with the size rule across fields: a tenant-scoped copy of the source
-  // carries only the field rules.
-  const source = useMemo<DataSource>(() => ({ ...given, schema: ADSPACE_SCHEMA.schema }), [given]);
+  // carries only the field rules. Fields that the record's type does not lay out are not checked.
+  const source = useMemo<DataSource>(() => ({ ...given, schema: adspaceFormSchema(isCreate) }), [given, isCreate]);
   const columns = useMemo(() => source.fields ?? [], [source]);
   const [startValues] = useState(() => adspaceInitialValues(initialValues, columns, isCreate));
   const form = useCrudForm({ initialValues: startValues, dataSource: source, isCreate });
@@ -108,8 +139,11 @@ export function AdspaceForm(props: AdspaceFormProps) {
   // The adspace a create has saved while a later step failed: a second submit updates it instead of creating another.
   const saved = useRef<DataRecord | null>(null);
 
+  const formElement = useRef<HTMLFormElement | null>(null);
+
+  // Coordinates are kept and shown with at most six decimals, however they are filled in.
   const setField = (field: string, value: unknown) => {
-    setValue(field, value, { shouldDirty: true, shouldTouch: true });
+    setValue(field, COORDINATE_FIELDS.has(field) ? roundCoordinate(value) : value, { shouldDirty: true, shouldTouch: true });
     void trigger(field);
   };
 
@@ -173,10 +207,14 @@ export function AdspaceForm(props: AdspaceFormProps) {
     try {
       if (isCreate && !hasPhoto(submitted.photos)) {
         setError('photos', { type: 'required', message: PHOTO_REQUIRED });
+        showBlockingErrors({ photos: { type: 'required', message: PHOTO_REQUIRED } });
         return;
       }
       // With the landlord switch on, a landlord is required before anything is saved.
-      if (!landlord.checkBeforeSave()) return;
+      if (!landlord.checkBeforeSave()) {
+        revealFirstError(formElement.current, ['contractOwnerId']);
+        return;
+      }
       let adspaceId: string;
       if (isCreate && saved.current) {
         // Saved by an earlier submit whose later step failed.
@@ -203,10 +241,29 @@ export function AdspaceForm(props: AdspaceFormProps) {
       setSubmitting(false);
     }
   };
-  const onInvalid = () => {
-    if (isCreate && !hasPhoto(getValues('photos'))) setError('photos', { type: 'required', message: PHOTO_REQUIRED });
+  // A rule that blocks the submit is never silent: the first field in error comes into view with
+  // the focus, and a rule on a field the form does not show is told above the form.
+  const showBlockingErrors = (errors: FieldErrors) => {
+    const names = Object.keys(errors).filter((name) => name !== 'root');
+    // After the errors have been drawn, so that the field's text is there when the focus arrives.
+    window.setTimeout(() => {
+      if (revealFirstError(formElement.current, names)) return;
+      const first = names[0];
+      if (first === undefined) return;
+      const label = columns.find((c) => c.field === first)?.headerName ?? first;
+      const message = (errors[first] as { message?: unknown } | undefined)?.message;
+      setError('root', { type: 'validate', message: `${label}: ${typeof message === 'string' && message ? message : 'Invalid value'}` });
+    }, 0);
   };
-  const submit = () => handleSubmit((v) => submitValues(v as FormValues), onInvalid)();
+  const onInvalid = (errors: FieldErrors) => {
+    if (isCreate && !hasPhoto(getValues('photos'))) setError('photos', { type: 'required', message: PHOTO_REQUIRED });
+    showBlockingErrors(errors);
+  };
+  const submit = () =>
+    handleSubmit(
+      (v) => submitValues(v as FormValues),
+      (errors) => onInvalid(errors),
+    )();
 
   const reset = () => {
     handleReset();
@@ -222,12 +279,15 @@ export function AdspaceForm(props: AdspaceFormProps) {
   const lng = readNumber(values.longitude);
   const startPoint = lat && lng ? { latitude: lat, longitude: lng } : null;
   const booked = values.bookingStatus === BOOKED;
+  const statusColumn = columnOf('bookingStatus');
+  const statusField = statusColumn ? renderField({ ...statusColumn, valueOptions: [...CHOOSABLE_BOOKING_STATUSES] }) : null;
   const sqft = values.sqft;
 
   return (
     <Container maxWidth="lg" disableGutters>
       <Box
         component="form"
+        ref={formElement}
         autoComplete="off"
         noValidate
         onSubmit={(event) => {
@@ -281,14 +341,16 @@ export function AdspaceForm(props: AdspaceFormProps) {
             }
           >
             <Stack spacing={2}>
-              <AddressAutocompleteField
-                label="Address (Search & Auto-fill)"
-                defaultValue={String(values.address ?? '')}
-                onAddressSelect={applyAddressToForm}
-                onAddressTextChange={(text) => setField('address', text)}
-                error={Boolean(addressError)}
-                helperText={typeof addressError === 'string' ? addressError : ADDRESS_HINT}
-              />
+              <div data-field="address">
+                <AddressAutocompleteField
+                  label="Address (Search & Auto-fill)"
+                  defaultValue={String(values.address ?? '')}
+                  onAddressSelect={applyAddressToForm}
+                  onAddressTextChange={(text) => setField('address', text)}
+                  error={Boolean(addressError)}
+                  helperText={typeof addressError === 'string' ? addressError : ADDRESS_HINT}
+                />
+              </div>
               <Box sx={grid}>{['state', 'district', 'city', 'locality', 'latitude', 'longitude', 'facingTowards'].map(field)}</Box>
             </Stack>
           </Section>
@@ -348,9 +410,16 @@ export function AdspaceForm(props: AdspaceFormProps) {
               <Box sx={grid}>
                 {field('rate')}
                 {booked ? (
-                  <TextField label="Booking status" value="Booked" disabled fullWidth helperText={BOOKED_STATUS_HINT} />
+                  <TextField
+                    id="adspace-booking-status-locked"
+                    label="Booking status"
+                    value="Booked"
+                    disabled
+                    fullWidth
+                    helperText={BOOKED_STATUS_HINT}
+                  />
                 ) : (
-                  field('bookingStatus')
+                  statusField
                 )}
               </Box>
               {field('remarks')}

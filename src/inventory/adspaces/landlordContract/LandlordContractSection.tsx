@@ -44,14 +44,17 @@ export function LandlordContractSection({ part, place }: LandlordContractSection
             Landlord Contract Data
           </Typography>
           <Stack spacing={2}>
-            <LandlordPicker
-              landlords={part.landlords}
-              loading={part.landlordsLoading}
-              value={contract.contractOwnerId}
-              onChange={(id) => setContract({ contractOwnerId: id })}
-              error={part.landlordMissing ? LANDLORD_REQUIRED : undefined}
-              onQuickAdd={() => setQuickAddOpen(true)}
-            />
+            {/* Named as a field of the form, so that a submit without a landlord brings it into view. */}
+            <div data-field="contractOwnerId">
+              <LandlordPicker
+                landlords={part.landlords}
+                loading={part.landlordsLoading}
+                value={contract.contractOwnerId}
+                onChange={(id) => setContract({ contractOwnerId: id })}
+                error={part.landlordMissing ? LANDLORD_REQUIRED : undefined}
+                onQuickAdd={() => setQuickAddOpen(true)}
+              />
+            </div>
             <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', sm: 'repeat(3, 1fr)' } }}>
               <Suspense fallback={null}>
                 <PickerField

@@ -47,6 +47,16 @@ export function deriveSqftAndSize(values: Values): { sqft: number | undefined; s
   return { sqft: round2(width * (height as number) * factor), size: `${width}x${height}` };
 }
 
+/** Decimals a latitude or longitude is given and shown with (about 0.1 m). */
+export const COORDINATE_DECIMALS = 6;
+
+/** A latitude or longitude with at most six decimals; anything that is not a finite number as it is. */
+export function roundCoordinate<T>(value: T): T | number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return value;
+  const factor = 10 ** COORDINATE_DECIMALS;
+  return Math.round(value * factor) / factor;
+}
+
 /** A new form's value for a column that the record leaves out, by the column's kind. */
 function kindDefault(type: unknown): unknown {
   if (type === 'boolean') return false;
@@ -58,7 +68,8 @@ function kindDefault(type: unknown): unknown {
 /**
  * The adspace form's starting values: the kit's defaults, the given record over them, and then the
  * adspace's own defaults (a quantity of 1, West Bengal, Available, non-lit), the facing taken from
- * a legacy landmark, and the width and height read from a legacy size text.
+ * a legacy landmark, the width and height read from a legacy size text, and the coordinates with
+ * at most six decimals.
  */
 export function adspaceInitialValues(record: Values | undefined, columns: readonly ColumnDefinition[], isCreate: boolean): Values {
   const given = record ?? {};
@@ -79,6 +90,8 @@ export function adspaceInitialValues(record: Values | undefined, columns: readon
   const parsed = parseSizeText(given.size);
   if (isMissing(given.width)) values.width = parsed ? parsed.width : values.width;
   if (isMissing(given.height)) values.height = parsed ? parsed.height : values.height;
+  values.latitude = roundCoordinate(values.latitude);
+  values.longitude = roundCoordinate(values.longitude);
   return values;
 }
 
