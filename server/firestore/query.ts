@@ -77,6 +77,11 @@ const INEQUALITY = new Set<FieldOp>(['LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER
 const MAX_DISJUNCTION = 30;
 /** Composite filters deeper than this are refused (far beyond what any client builds). */
 const MAX_FILTER_DEPTH = 100;
+/**
+ * Filters (field, unary and composite) one query may hold, counted while parsing so that a larger
+ * one is refused at once; its orders and projected fields are held to the same number.
+ */
+export const MAX_FILTERS = 100;
 
 type Json = { [key: string]: unknown };
 const obj = (x: unknown, what: string): Json => {
@@ -100,14 +105,22 @@ function nameValue(db: DatabaseName, v: Value): Value {
   return v;
 }
 
-function parseFilter(db: DatabaseName, x: unknown, counts: { arrayContains: number; notIn: number }, depth = 0): Filter {
+interface FilterCounts {
+  filters: number;
+  arrayContains: number;
+  notIn: number;
+}
+
+function parseFilter(db: DatabaseName, x: unknown, counts: FilterCounts, depth = 0): Filter {
   if (depth > MAX_FILTER_DEPTH) throw invalid('The filter is nested too deeply.');
+  if (++counts.filters > MAX_FILTERS) throw invalid(`A query can hold at most ${MAX_FILTERS} filters.`);
   const f = obj(x, 'filter');
   if (f.compositeFilter) {
     const c = obj(f.compositeFilter, 'composite filter');
     const op = c.op;
     if (op !== 'AND' && op !== 'OR') throw invalid(`Invalid composite filter operator ${String(op)}.`);
     if (!Array.isArray(c.filters)) throw invalid('A composite filter needs filters.');
+    if (counts.filters + c.filters.length > MAX_FILTERS) throw invalid(`A query can hold at most ${MAX_FILTERS} filters.`);
     return { kind: op === 'AND' ? 'and' : 'or', filters: c.filters.map((s) => parseFilter(db, s, counts, depth + 1)) };
   }
   if (f.unaryFilter) {
@@ -153,6 +166,31 @@ function normalizeComparisonList(raw: unknown): Value {
   return { arrayValue: values.length ? { values } : {} };
 }
 
+/**
+ * The number of disjunctions of the filter in disjunctive normal form, as the hosted database
+ * counts them (an 'IN' or 'ARRAY_CONTAINS_ANY' of n values is n), given up once past `cap`.
+ */
+export function disjunctionCount(f: Filter, cap = MAX_DISJUNCTION): number {
+  switch (f.kind) {
+    case 'field':
+      return f.op === 'IN' || f.op === 'ARRAY_CONTAINS_ANY'
+        ? Math.max(1, 'arrayValue' in f.value ? (f.value.arrayValue.values?.length ?? 0) : 1)
+        : 1;
+    case 'unary':
+      return 1;
+    case 'or': {
+      let n = 0;
+      for (const s of f.filters) if ((n += disjunctionCount(s, cap)) > cap) return cap + 1;
+      return Math.max(1, n);
+    }
+    case 'and': {
+      let n = 1;
+      for (const s of f.filters) if ((n *= disjunctionCount(s, cap)) > cap) return cap + 1;
+      return n;
+    }
+  }
+}
+
 function flatten(f: Filter | null, out: Filter[] = []): Filter[] {
   if (!f) return out;
   if (f.kind === 'and' || f.kind === 'or') for (const s of f.filters) flatten(s, out);
@@ -190,12 +228,15 @@ export function parseStructuredQuery(db: DatabaseName, parentName: unknown, sqIn
   if (typeof collectionId !== 'string') throw invalid('A query needs a collection id.');
   splitPath(collectionId);
   if (collectionId.includes('/')) throw invalid('A collection id is a single segment.');
-  const counts = { arrayContains: 0, notIn: 0 };
+  const counts: FilterCounts = { filters: 0, arrayContains: 0, notIn: 0 };
   const where = sq.where === undefined || sq.where === null ? null : parseFilter(db, sq.where, counts);
+  if (where && disjunctionCount(where) > MAX_DISJUNCTION)
+    throw invalid(`A query can hold at most ${MAX_DISJUNCTION} disjunctions in disjunctive normal form.`);
 
   const orderBy: Order[] = [];
   if (sq.orderBy !== undefined) {
     if (!Array.isArray(sq.orderBy)) throw invalid('Invalid orderBy.');
+    if (sq.orderBy.length > MAX_FILTERS) throw invalid(`A query can hold at most ${MAX_FILTERS} orders.`);
     for (const o of sq.orderBy) {
       const ob = obj(o, 'order');
       const dir = ob.direction ?? 'ASCENDING';
@@ -221,6 +262,7 @@ export function parseStructuredQuery(db: DatabaseName, parentName: unknown, sqIn
     const s = obj(sq.select, 'projection');
     const fields = s.fields ?? [];
     if (!Array.isArray(fields)) throw invalid('Invalid projection.');
+    if (fields.length > MAX_FILTERS) throw invalid(`A projection can hold at most ${MAX_FILTERS} fields.`);
     select = fields.map((f) => fieldRef(f).field).filter((f) => !(f.length === 1 && f[0] === NAME));
   }
   if (sq.findNearest !== undefined) throw invalid('Vector search is not available.');
