@@ -405,8 +405,9 @@ describe('identity service', () => {
       const cred = await signInWithEmailLink(plain.auth, 'noclaims@demo.vantaro.local', link);
       const plainDb = getFirestore(plain.app);
       connectFirestoreEmulator(plainDb, '127.0.0.1', b.server.port);
-      expect((await getDoc(doc(plainDb, 'roles', 'sales'))).exists()).toBe(true);
+      // Its session holds; without a tenant or a role it reads its own user record and nothing else.
       expect((await getDoc(doc(plainDb, 'users', cred.user.uid))).exists()).toBe(false);
+      await expect(getDoc(doc(plainDb, 'roles', 'sales'))).rejects.toMatchObject({ code: 'permission-denied' });
       await admin.close();
       await plain.close();
     });

@@ -80,8 +80,9 @@ beforeAll(async () => {
   const batch = writeBatch(db);
   for (const [id, data] of Object.entries(seed)) batch.set(doc(db, ITEMS, id), data);
   batch.set(doc(db, 'tenants/T2/orders/z'), { grp: true });
-  batch.set(doc(db, 'tenants/T1/customers/C1/orders/y'), { grp: true });
   await batch.commit();
+  // A collection below a client takes no writes from clients: the server puts this one in place.
+  ldb.server.ctx.docs.set('tenants/T1/customers/C1/orders/y', { grp: true });
 });
 afterAll(() => ldb.stop());
 

@@ -113,6 +113,7 @@ function runAggregation(engine: DocumentEngine, caller: Caller, target: Target, 
       caller,
       q,
       aggs.flatMap((a) => (a.field ? [a.field] : [])),
+      true,
     )
   )
     throw denied();

@@ -3,7 +3,8 @@
  * collection itself (visitors without a session, members of other tenants): a quotation's id and
  * its items' adspace ids and descriptions, and the quoted adspaces' identity, place, photos,
  * status, availability and coordinates. Prices, totals, clients, creators and keywords never
- * leave the server this way.
+ * leave the server this way. Likewise the release of a booking by a role that may not read
+ * landlord contracts sees of each contract only what it sets: its adspace and whether it is active.
  */
 import type { Fields, Value } from './values.ts';
 
@@ -29,8 +30,11 @@ const ADSPACE_FIELDS = [
   'availableFrom',
 ];
 
+/** What the release of a booked adspace reads of its landlord contracts. */
+const CONTRACT_RELEASE_FIELDS = ['id', 'inventoryId', 'isActive'];
+
 /** The collections that have a public view, by their name under a tenant. */
-export const PUBLIC_VIEW_COLLECTIONS = ['quotations', 'inventories'] as const;
+export const PUBLIC_VIEW_COLLECTIONS = ['quotations', 'inventories', 'inventoryContracts'] as const;
 
 function pick(fields: Fields, keep: readonly string[]): Fields {
   const out: Fields = {};
@@ -67,6 +71,7 @@ function publicItems(items: Value): Value | undefined {
 /** The public view of a document of `tenants/{tenantId}/<collection>/{id}`. */
 export function publicView(collection: string, fields: Fields): Fields {
   if (collection === 'inventories') return pick(fields, ADSPACE_FIELDS);
+  if (collection === 'inventoryContracts') return pick(fields, CONTRACT_RELEASE_FIELDS);
   if (collection !== 'quotations') return {};
   const out = pick(fields, QUOTATION_FIELDS);
   if (out.items) {

@@ -5,11 +5,15 @@ import {
   deleteDoc,
   doc,
   documentId,
+  getAggregate,
+  getCount,
   getDoc,
   getDocs,
+  orderBy,
   query,
   setDoc,
   setLogLevel,
+  sum,
   updateDoc,
   where,
   writeBatch,
@@ -25,6 +29,8 @@ const CALLERS: Record<string, CallerClaims | null> = {
   staff: { uid: 'u1', tenantId: 'T1', role: 'staff' },
   admin: { uid: 'adm', tenantId: 'T1', role: 'admin' },
   sales: { uid: 'sl', tenantId: 'T1', role: 'sales' },
+  'sales elsewhere': { uid: 'sl5', tenantId: 'T5', role: 'sales' },
+  newcomer: { uid: 'nw', email: 'new@one.in' },
   'full admin': { uid: 'adm3', tenantId: 'T3', role: 'admin' },
   superadmin: { uid: 'sa', role: 'superadmin' },
   anonymous: null,
@@ -52,6 +58,7 @@ beforeAll(async () => {
     'tenants/T1': { name: 'One', authPin: '1234', authPinSet: true, adspaceCapacity: 10 },
     'tenants/T2': { name: 'Two' },
     'tenants/T3': { name: 'Three', adspaceCapacity: 1 },
+    'tenants/T5': { name: 'Five', adspaceCapacity: 10 },
     'inventory_counters/T1': { count: 2 },
     'inventory_counters/T3': { count: 1 },
     'sku_counters/T1': { nextSerial: 5 },
@@ -67,6 +74,33 @@ beforeAll(async () => {
     'tenants/T1/bookings/b2': { status: 'cancelled', items: [{ inventoryId: 'i1' }] },
     'tenants/T3/bookings/b3': { status: 'booked', items: [{ inventoryId: 'k1' }] },
     'tenants/T1/quotations/q1': { items: [{ inventoryId: 'i1' }, { inventoryId: 'i2' }] },
+    // A booking holding two adspaces of the tenant with a PIN, and a contract with what a release must not see.
+    'tenants/T1/inventories/r1': { sku: 'R1', bookingStatus: 'Booked' },
+    'tenants/T1/inventories/r2': { sku: 'R2', bookingStatus: 'Booked' },
+    'tenants/T1/bookings/rb': { status: 'booked', items: [{ inventoryId: 'r1' }, { inventoryId: 'r2' }] },
+    'tenants/T1/inventoryContracts/rc2': {
+      id: 'rc2',
+      inventoryId: 'r2',
+      assetOwnerId: 'o1',
+      isActive: true,
+      contractPrice: 90000,
+      startDate: '2026-01-01',
+      endDate: '2027-12-31',
+      legalDocument: ['http://127.0.0.1/v0/b/x/o/lease.pdf?alt=media&token=secret-token'],
+    },
+    // The same in a tenant without a PIN: adspaces free and booked, bookings holding them, their contracts.
+    'tenants/T5/inventories/f1': { sku: 'F1', bookingStatus: 'Available' },
+    'tenants/T5/inventories/f2': { sku: 'F2', bookingStatus: 'Maintenance' },
+    'tenants/T5/inventories/f3': { sku: 'F3', bookingStatus: 'Available' },
+    'tenants/T5/inventories/h1': { sku: 'H1', bookingStatus: 'Booked' },
+    'tenants/T5/inventories/h2': { sku: 'H2', bookingStatus: 'Booked' },
+    'tenants/T5/inventories/h3': { sku: 'H3', bookingStatus: 'Booked' },
+    'tenants/T5/bookings/hb': { status: 'booked', items: [{ inventoryId: 'h1' }, { inventoryId: 'h2' }] },
+    'tenants/T5/bookings/hc': { status: 'booked', items: [{ inventoryId: 'h3' }, { inventoryId: 'h3' }] },
+    'tenants/T5/inventoryContracts/hc1': { inventoryId: 'h1', isActive: true },
+    'tenants/T5/inventoryContracts/hc2': { inventoryId: 'h2', isActive: true },
+    'tenants/T5/inventoryContracts/hc3': { inventoryId: 'h3', isActive: true },
+    'tenants/T5/inventoryContracts/hf1': { inventoryId: 'f1', isActive: true },
     'tenants/T1/Notifications/n1': { title: 'Hello', read: false },
     'users/u1': { tenantId: 'T1', role: 'staff', name: 'U1', email: 'u1@one.in' },
     'users/u2': { tenantId: 'T2', role: 'staff', name: 'U2' },
@@ -106,6 +140,38 @@ const remove =
   (path: string): Action =>
   (db) =>
     deleteDoc(doc(db, path));
+
+/** Writes in one commit: a record merged in (`update`, the default), set whole, or deleted (null). */
+const inOneCommit =
+  (...writes: [path: string, data: Record<string, unknown> | null, how?: 'set' | 'update'][]): Action =>
+  (db) => {
+    const batch = writeBatch(db);
+    for (const [path, data, how = 'update'] of writes) {
+      if (data === null) batch.delete(doc(db, path));
+      else if (how === 'set') batch.set(doc(db, path), data);
+      else batch.update(doc(db, path), data);
+    }
+    return batch.commit();
+  };
+const released = { bookingStatus: 'Available', availableFrom: '' };
+const bookedUntil = (availableFrom: string) => ({ bookingStatus: 'Booked', availableFrom });
+const deactivated = { isActive: false, updatedAt: 'now' };
+const itemsOf = (...ids: string[]) => ids.map((inventoryId) => ({ inventoryId }));
+const contractsOfR2 = (db: Firestore, ...more: Parameters<typeof query>[1][]) =>
+  query(collection(db, 'tenants/T1/inventoryContracts'), where('inventoryId', '==', 'r2'), ...more);
+
+/** A collection-group query below one tenant (the SDK runs groups from the root only), as the given caller. */
+const groupBelow =
+  (caller: string, tenantId: string, collectionId: string): Action =>
+  async () => {
+    const res = await fetch(`${ldb.server.url}/v1/projects/vantaro-local/databases/(default)/documents/tenants/${tenantId}:runQuery`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await ldb.token(CALLERS[caller]!)}` },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId, allDescendants: true }] } }),
+    });
+    if (res.status === 403) throw Object.assign(new Error('refused'), { code: 'permission-denied' });
+    if (!res.ok) throw Object.assign(new Error('failed'), { code: String(res.status) });
+  };
 
 /** The tenant's adspace count as stored, 0 when none. */
 const storedCount = (tenantId: string) => Number(ldb.server.ctx.docs.get(`inventory_counters/${tenantId}`)?.data.count ?? 0);
@@ -173,6 +239,20 @@ describe('access rules', () => {
     ['staff', 'reads its tenant file record without a files permission', get('files/f1'), 'denied'],
     ['staff', 'reads another tenant file record', get('files/f2'), 'denied'],
     ['staff', 'writes an unknown collection', set('elsewhere/x', { a: 1 }), 'denied'],
+    ['staff', 'reads a record under an adspace', get('tenants/T1/inventories/i1/secret/x'), 'denied'],
+    ['staff', 'reads its tenant orders', list('tenants/T1/orders'), 'ok'],
+    ['staff', 'queries a collection group below its tenant that the app does not use', groupBelow('staff', 'T1', 'secret'), 'denied'],
+    ['staff', 'queries its tenant notifications as a collection group', groupBelow('staff', 'T1', 'Notifications'), 'ok'],
+    ['admin', 'writes a record under an adspace', set('tenants/T1/inventories/i1/secret/x', { a: 1 }), 'denied'],
+    ['admin', 'writes adspaces under a client, outside the count', set('tenants/T1/customers/c1/inventories/x', { sku: 'X' }), 'denied'],
+    ['admin', 'writes a collection of its tenant that the app does not use', set('tenants/T1/elsewhere/x', { a: 1 }), 'denied'],
+    ['admin', 'writes an order, which the app never writes', set('tenants/T1/orders/o1', { status: 'pending' }), 'denied'],
+    ['superadmin', 'writes a collection of a tenant that the app does not use', set('tenants/T1/elsewhere/x', { a: 1 }), 'denied'],
+    ['newcomer', 'reads its own user record', get('users/nw'), 'ok'],
+    ['newcomer', 'reads the roles', list('roles'), 'denied'],
+    ['newcomer', 'reads a role', get('roles/staff'), 'denied'],
+    ['newcomer', 'reads the global settings', get('settings/global'), 'denied'],
+    ['newcomer', 'reads a tenant', get('tenants/T1'), 'denied'],
 
     ['admin', 'writes a quotation copy under its client', set('tenants/T1/customers/c1/quotations/q1', { id: 'q1', totalAmount: 1 }), 'ok'],
     [
@@ -246,9 +326,9 @@ describe('access rules', () => {
     ['sales', 'deletes an adspace with its counter', withCounter('tenants/T1/inventories/i1', null, -1), 'denied'],
     [
       'sales',
-      'books an adspace',
+      'books an adspace without a booking that takes it in',
       update('tenants/T1/inventories/i1', { bookingStatus: 'Booked', availableFrom: '2027-03-31', updatedAt: 'now', _keywords: ['a'] }),
-      'ok',
+      'denied',
     ],
     ['sales', 'books an adspace and changes its rate', update('tenants/T1/inventories/i1', { bookingStatus: 'Booked', rate: 1 }), 'denied'],
     ['sales', 'writes a client', set('tenants/T1/customers/c1', { name: 'C' }), 'ok'],
@@ -277,13 +357,150 @@ describe('access rules', () => {
     ],
     [
       'sales',
-      'releases a booked adspace and deactivates its contract in one commit',
-      (db) => {
-        const batch = writeBatch(db);
-        batch.update(doc(db, 'tenants/T1/inventories/i3'), { bookingStatus: 'Available', availableFrom: '' });
-        batch.update(doc(db, 'tenants/T1/inventoryContracts/ct3'), { isActive: false });
-        return batch.commit();
-      },
+      'releases a booked adspace and deactivates its contract in one commit without a booking that lets it go',
+      inOneCommit(['tenants/T1/inventories/i3', released], ['tenants/T1/inventoryContracts/ct3', { isActive: false }]),
+      'denied',
+    ],
+    [
+      'sales',
+      'replaces a booking item in place ([r1, r2] to [r1, r1]) without a passed PIN check',
+      update('tenants/T1/bookings/rb', { items: itemsOf('r1', 'r1') }),
+      'denied',
+    ],
+    ['sales', 'then sets the adspace it meant to free "Available"', update('tenants/T1/inventories/r2', released), 'denied'],
+    [
+      'sales',
+      'then sets its contract inactive by flipping the adspace',
+      inOneCommit(['tenants/T1/inventories/r2', released], ['tenants/T1/inventoryContracts/rc2', deactivated]),
+      'denied',
+    ],
+    [
+      'sales',
+      'takes an adspace out of a booking and releases it with its contract without a passed PIN check',
+      inOneCommit(
+        ['tenants/T1/bookings/rb', { items: itemsOf('r1') }],
+        ['tenants/T1/inventories/r2', released],
+        ['tenants/T1/inventoryContracts/rc2', deactivated],
+      ),
+      'denied',
+    ],
+    [
+      'sales',
+      'finds the contracts of one adspace by their price',
+      (db) => getDocs(contractsOfR2(db, where('contractPrice', '>', 1000))),
+      'denied',
+    ],
+    [
+      'sales',
+      'finds the contracts of one adspace in the order of their end',
+      (db) => getDocs(contractsOfR2(db, orderBy('endDate'))),
+      'denied',
+    ],
+    ['sales', 'counts the contracts of one adspace', (db) => getCount(contractsOfR2(db)), 'denied'],
+    [
+      'sales',
+      'sums the contract prices of one adspace',
+      (db) => getAggregate(contractsOfR2(db), { total: sum('contractPrice') }),
+      'denied',
+    ],
+    ['sales', 'reads a contract by its id', get('tenants/T1/inventoryContracts/rc2'), 'denied'],
+    ['admin', 'counts the contracts of one adspace', (db) => getCount(contractsOfR2(db)), 'ok'],
+
+    [
+      'sales elsewhere',
+      'converts a quotation: a booked booking and its adspaces booked in one commit, an id that names no adspace left alone',
+      inOneCommit(
+        ['tenants/T5/bookings/nb1', { status: 'booked', items: itemsOf('f1', 'f2', 'gone') }, 'set'],
+        ['tenants/T5/inventories/f1', bookedUntil('2027-02-27')],
+        ['tenants/T5/inventories/f2', bookedUntil('2027-02-27')],
+      ),
+      'ok',
+    ],
+    [
+      'sales elsewhere',
+      'books the same adspace again with another booking, without preconditions',
+      inOneCommit(
+        ['tenants/T5/bookings/nb2', { status: 'booked', items: itemsOf('f1') }, 'set'],
+        ['tenants/T5/inventories/f1', bookedUntil('2027-05-31')],
+      ),
+      'denied',
+    ],
+    [
+      'sales elsewhere',
+      'writes a booked booking of a booked adspace',
+      set('tenants/T5/bookings/nb3', { status: 'booked', items: itemsOf('h1') }),
+      'denied',
+    ],
+    [
+      'sales elsewhere',
+      'writes a booked booking of a free adspace that it does not book',
+      set('tenants/T5/bookings/nb4', { status: 'booked', items: itemsOf('f3') }),
+      'denied',
+    ],
+    [
+      'sales elsewhere',
+      'books an adspace with a booking that is not booked',
+      inOneCommit(
+        ['tenants/T5/bookings/nb5', { status: 'cancelled', items: itemsOf('f3') }, 'set'],
+        ['tenants/T5/inventories/f3', bookedUntil('2027-02-27')],
+      ),
+      'denied',
+    ],
+    [
+      'sales elsewhere',
+      'replaces a booking item in place and releases the adspace it took out, with its contract',
+      inOneCommit(
+        ['tenants/T5/bookings/hb', { items: itemsOf('h1', 'h1') }],
+        ['tenants/T5/inventories/h2', released],
+        ['tenants/T5/inventoryContracts/hc2', deactivated],
+      ),
+      'ok',
+    ],
+    [
+      'sales elsewhere',
+      'removes one of two items naming one adspace and releases that adspace',
+      inOneCommit(['tenants/T5/bookings/hc', { items: itemsOf('h3') }], ['tenants/T5/inventories/h3', released]),
+      'denied',
+    ],
+    [
+      'sales elsewhere',
+      'cancels a booking and releases another booking’s adspace too',
+      inOneCommit(
+        ['tenants/T5/bookings/hc', { status: 'cancelled' }],
+        ['tenants/T5/inventories/h3', released],
+        ['tenants/T5/inventories/f1', released],
+      ),
+      'denied',
+    ],
+    [
+      'sales elsewhere',
+      'cancels a booking, releasing its adspaces and deactivating their contracts',
+      inOneCommit(
+        ['tenants/T5/bookings/hb', { status: 'cancelled' }],
+        ['tenants/T5/inventories/h1', released],
+        ['tenants/T5/inventoryContracts/hc1', deactivated],
+      ),
+      'ok',
+    ],
+    [
+      'sales elsewhere',
+      'cancels a booking and sets inactive a contract of an adspace that it does not let go',
+      inOneCommit(
+        ['tenants/T5/bookings/hc', { status: 'cancelled' }],
+        ['tenants/T5/inventories/h3', released],
+        ['tenants/T5/inventoryContracts/hc3', deactivated],
+        ['tenants/T5/inventoryContracts/hf1', deactivated],
+      ),
+      'denied',
+    ],
+    [
+      'sales elsewhere',
+      'cancels a booking whose items name one adspace twice',
+      inOneCommit(
+        ['tenants/T5/bookings/hc', { status: 'cancelled' }],
+        ['tenants/T5/inventories/h3', released],
+        ['tenants/T5/inventoryContracts/hc3', deactivated],
+      ),
       'ok',
     ],
     ['full admin', 'deletes a booked booking', remove('tenants/T3/bookings/b3'), 'denied'],
@@ -329,6 +546,17 @@ describe('access rules', () => {
       (e: { code?: string }) => (e.code === 'permission-denied' ? 'denied' : `failed: ${e.code}`),
     );
     expect(outcome).toBe(expected);
+  });
+
+  it("answers the release's look-up of an adspace's contracts with their release fields only; a reader of contracts sees them whole", async () => {
+    const found = await getDocs(contractsOfR2(clients.sales));
+    expect(found.docs.map((d) => [d.id, d.data()])).toEqual([['rc2', { id: 'rc2', inventoryId: 'r2', isActive: true }]]);
+    const whole = await getDocs(contractsOfR2(clients.admin));
+    expect(whole.docs[0].data()).toMatchObject({
+      contractPrice: 90000,
+      endDate: '2027-12-31',
+      legalDocument: [expect.stringContaining('token=')],
+    });
   });
 
   it('never returns the deletion PIN, to the super administrator either', async () => {

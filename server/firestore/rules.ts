@@ -77,6 +77,8 @@ export interface Request {
   query?: ParsedQuery;
   /** The fields that the query's aggregations read (aggregations only). */
   aggregated?: string[][];
+  /** Whether the query is asked for an aggregation (a count, sum or average) rather than documents. */
+  aggregation?: boolean;
 }
 
 type Check = (r: Request) => boolean;
@@ -104,6 +106,14 @@ const nobody: Check = () => false;
 /** A signed-in user whose tenant claim is the tenant of the path. */
 const member: Check = (r) => r.caller.signedIn && r.caller.tenantId !== '' && r.caller.tenantId === r.params.tenantId;
 const memberOrSuperAdmin: Check = (r) => member(r) || superAdmin(r);
+/**
+ * A person the backend has placed: the super administrator, or a member with a tenant and a role.
+ * An account without them (an e-mail link that matched no invite) reads only its own user record.
+ */
+const placed: Check = (r) => {
+  const role = r.caller.claims?.role;
+  return superAdmin(r) || (r.caller.signedIn && r.caller.tenantId !== '' && typeof role === 'string' && role !== '');
+};
 const owner: Check = (r) => r.caller.uid !== null && r.caller.uid === r.params.uid;
 const holds =
   (permission: string): Check =>
@@ -331,30 +341,115 @@ const ADSPACE_BOOKING_FIELDS = ['bookingStatus', 'availableFrom', 'updatedAt', '
 /** What the release of a booked adspace changes on its landlord contracts. */
 const CONTRACT_RELEASE_FIELDS = ['isActive', 'updatedAt'];
 
+const BOOKED = 'Booked';
 const statusOf = (f: Fields | null) => stringField(f, 'status');
-const itemCountOf = (f: Fields | null) => {
-  const v = f?.items;
-  return v && 'arrayValue' in v ? (v.arrayValue.values ?? []).length : 0;
+const bookingStatusOf = (f: Fields | null) => stringField(f, 'bookingStatus');
+/** An id that can name a document: one path segment. */
+const isDocumentId = (id: string) => id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+/** The adspace ids a booking's items name (a list, or the JSON text of one). */
+const namedAdspaces = (f: Fields | null): Set<string> => new Set(f ? quotedAdspaceIds(f).filter(isDocumentId) : []);
+/** The adspaces a booking holds: those its items name while it is "booked". */
+const heldAdspaces = (f: Fields | null): Set<string> => (statusOf(f) === 'booked' ? namedAdspaces(f) : new Set());
+/** Whether some adspace that `before` names is no longer named by `after`. */
+const takesAdspaceOut = (before: Fields | null, after: Fields | null) => {
+  const kept = namedAdspaces(after);
+  return [...namedAdspaces(before)].some((id) => !kept.has(id));
 };
+
 /**
- * The booking writes that the deletion PIN guards: a booked booking leaving "booked" (its
- * cancellation), an item taken out of it, and its deletion.
+ * What the bookings written in the commit in view do to adspaces, as "<tenant>/<adspace id>":
+ * `takenIn`, the adspaces that a booked booking now holds and did not hold before (a conversion);
+ * `letGo`, those that a booking named and now no longer holds, because it left "booked" (its
+ * cancellation) or its items no longer name them (an item taken out, also by replacing it in
+ * place). Worked out once per commit from the commit's own writes.
+ */
+interface BookingMoves {
+  takenIn: ReadonlySet<string>;
+  letGo: ReadonlySet<string>;
+}
+const movesOfCommit = new WeakMap<ReadonlyMap<string, CommitChange>, BookingMoves>();
+function bookingMoves(): BookingMoves {
+  const known = movesOfCommit.get(commitInView);
+  if (known) return known;
+  const takenIn = new Set<string>();
+  const letGo = new Set<string>();
+  for (const c of commitInView.values()) {
+    const tenant = /^tenants\/([^/]+)\/bookings\/[^/]+$/.exec(c.path)?.[1];
+    if (tenant === undefined) continue;
+    const heldBefore = heldAdspaces(c.before);
+    const heldAfter = heldAdspaces(c.after);
+    const namedAfter = namedAdspaces(c.after);
+    for (const id of heldAfter) if (!heldBefore.has(id)) takenIn.add(`${tenant}/${id}`);
+    for (const id of namedAdspaces(c.before)) {
+      if (!namedAfter.has(id) || (heldBefore.has(id) && !heldAfter.has(id))) letGo.add(`${tenant}/${id}`);
+    }
+  }
+  const moves = { takenIn, letGo };
+  movesOfCommit.set(commitInView, moves);
+  return moves;
+}
+
+/**
+ * The booking writes that the deletion PIN guards: its deletion, a booked booking leaving
+ * "booked" (its cancellation), and an adspace taken out of its items. The items are compared by
+ * the adspaces they name, not by their number: replacing an item in place takes one out too.
  */
 const bookingPinGuarded: Check = (r) =>
-  !r.after || (statusOf(r.before) === 'booked' && statusOf(r.after) !== 'booked') || itemCountOf(r.after) < itemCountOf(r.before);
-/** A contract set inactive and nothing else, in the commit that releases its booked adspace. */
+  !r.after || (statusOf(r.before) === 'booked' && statusOf(r.after) !== 'booked') || takesAdspaceOut(r.before, r.after);
+
+/**
+ * An adspace's `bookingStatus` becomes "Booked" only in a commit whose booking takes it in, and
+ * leaves "Booked" only in one whose booking lets it go (under that booking's own rule, with its
+ * PIN); deleting the adspace is its own rule's. The super administrator, who repairs records, is
+ * not held to it.
+ */
+const bookingStatusFollowsBookings: Check = (r) => {
+  if (superAdmin(r)) return true;
+  const was = bookingStatusOf(r.before) === BOOKED;
+  const is = bookingStatusOf(r.after) === BOOKED;
+  if (was === is) return true;
+  const key = `${r.params.tenantId}/${r.params.id}`;
+  return is ? bookingMoves().takenIn.has(key) : bookingMoves().letGo.has(key);
+};
+
+/**
+ * A booked booking takes in only adspaces that the same commit books from a status other than
+ * "Booked", so that no adspace is booked twice; an id that names no adspace stays unbooked.
+ */
+const bookingTakesFreeAdspaces: Check = (r) => {
+  if (superAdmin(r)) return true;
+  const heldBefore = heldAdspaces(r.before);
+  for (const id of heldAdspaces(r.after)) {
+    if (heldBefore.has(id)) continue;
+    const path = `tenants/${r.params.tenantId}/inventories/${id}`;
+    const change = commitInView.get(path);
+    if (change) {
+      if (bookingStatusOf(change.before) === BOOKED || bookingStatusOf(change.after) !== BOOKED) return false;
+    } else if (r.caller.read(path)) {
+      return false;
+    }
+  }
+  return true;
+};
+
+/** A contract set inactive and nothing else, in a commit whose booking lets its adspace go. */
 const deactivatesContract: Check = (r) => {
   const active = r.after?.isActive;
-  const adspace = commitInView.get(`tenants/${r.params.tenantId}/inventories/${stringField(r.before, 'inventoryId') ?? ''}`);
-  const released =
-    stringField(adspace?.before ?? null, 'bookingStatus') === 'Booked' &&
-    stringField(adspace?.after ?? null, 'bookingStatus') === 'Available';
+  const released = bookingMoves().letGo.has(`${r.params.tenantId}/${stringField(r.before, 'inventoryId') ?? ''}`);
   return released && onlyChanges(...CONTRACT_RELEASE_FIELDS)(r) && !!active && 'booleanValue' in active && !active.booleanValue;
 };
-/** A query of the contracts of one adspace: `inventoryId ==` a value. */
+/**
+ * The release's look-up of one adspace's contracts and nothing more: `inventoryId ==` one text as
+ * the only filter, in document order, no aggregation. Its answer holds the release fields only
+ * (`seesInFull`), so that neither the answer nor the filter tells a price, a date or a document.
+ */
 const queryOfOneAdspace: Check = (r) => {
-  const vals = r.query ? pinnedValues(r.query.where, 'inventoryId') : null;
-  return !!vals && vals.length === 1;
+  const q = r.query;
+  if (!q || r.aggregation || q.where?.kind !== 'field') return false;
+  const w = q.where;
+  return (
+    w.fieldText === 'inventoryId' && w.op === 'EQUAL' && 'stringValue' in w.value && q.orderBy.every((o) => o.fieldText === '__name__')
+  );
 };
 const ADSPACE_COUNTERS = 'inventory_counters';
 const SERIAL_COUNTERS = ['sku_counters', 'asset_owner_sku_counters', 'booking_counters'];
@@ -399,23 +494,29 @@ const RULES: Rule[] = [
     delete: all(writesResource('quotations'), pinCleared),
   }),
   // Adspaces are created and deleted only together with their counter; a booking may change an
-  // adspace's booking fields with the bookings permission alone.
+  // adspace's booking fields with the bookings permission alone. It moves into or out of "Booked"
+  // only in a commit whose booking takes it in or lets it go (bookingStatusFollowsBookings).
   rule('tenants/{tenantId}/inventories/{id}', {
     get: readsResource('inventories'),
     list: any(readsResource('inventories'), queryOfQuotedAdspaces),
-    create: all(writesResource('inventories'), adspaceCounted),
-    update: any(writesResource('inventories'), all(writesResource('bookings'), onlyChanges(...ADSPACE_BOOKING_FIELDS))),
+    create: all(writesResource('inventories'), adspaceCounted, bookingStatusFollowsBookings),
+    update: all(
+      any(writesResource('inventories'), all(writesResource('bookings'), onlyChanges(...ADSPACE_BOOKING_FIELDS))),
+      bookingStatusFollowsBookings,
+    ),
     delete: all(writesResource('inventories'), adspaceCounted, pinCleared),
   }),
   // Cancelling a booking, removing one of its items and deleting it need the deletion PIN, and a
-  // booking that still holds its adspaces is cancelled, never deleted.
+  // booking that still holds its adspaces is cancelled, never deleted. A booked booking books the
+  // adspaces it takes in within its own commit.
   rule('tenants/{tenantId}/bookings/{id}', {
     read: readsResource('bookings'),
-    create: writesResource('bookings'),
-    update: all(writesResource('bookings'), (r) => !bookingPinGuarded(r) || pinCleared(r)),
+    create: all(writesResource('bookings'), bookingTakesFreeAdspaces),
+    update: all(writesResource('bookings'), (r) => !bookingPinGuarded(r) || pinCleared(r), bookingTakesFreeAdspaces),
     delete: all(writesResource('bookings'), pinCleared, (r) => statusOf(r.before) !== 'booked'),
   }),
-  // A booking releasing an adspace finds its landlord contracts and sets them inactive.
+  // A booking releasing an adspace finds its landlord contracts (their release fields only) and
+  // sets them inactive.
   rule('tenants/{tenantId}/inventoryContracts/{id}', {
     get: readsResource('inventoryContracts'),
     list: any(readsResource('inventoryContracts'), all(writesResource('bookings'), queryOfOneAdspace)),
@@ -431,7 +532,9 @@ const RULES: Rule[] = [
     read: readsResource('quotations'),
     write: writesResource('quotations'),
   }),
-  rule('tenants/{tenantId}/{rest=**}', { read: memberOrSuperAdmin, write: memberOrSuperAdmin }),
+  // Orders are only read, as the reference of a payment; the app writes none.
+  rule('tenants/{tenantId}/orders/{id}', { read: memberOrSuperAdmin, write: superAdmin }),
+  // No other collection under a tenant, nested or not, takes documents.
 
   rule('users/{uid}', {
     get: any(owner, superAdmin, all(usersAdmin, beforeInOwnTenant)),
@@ -452,7 +555,7 @@ const RULES: Rule[] = [
   }),
   // Roles are shared by every tenant, so only the super administrator writes them: a tenant
   // administrator who could edit one would change the rights of other tenants' users.
-  rule('roles/{roleId}', { read: signedIn, write: superAdmin }),
+  rule('roles/{roleId}', { read: placed, write: superAdmin }),
   // The sign-in page reads an invite by its id without a session.
   rule('invites/{id}', {
     get: anyone,
@@ -461,7 +564,7 @@ const RULES: Rule[] = [
     update: all(namesAnEmail, any(superAdmin, all(usersAdmin, staysInOwnTenant, notSuperAdminRecord))),
     delete: any(superAdmin, all(usersAdmin, beforeInOwnTenant)),
   }),
-  rule('settings/{id}', { get: all(signedIn, (r) => r.params.id === 'global'), list: superAdmin, write: superAdmin }),
+  rule('settings/{id}', { get: all(placed, (r) => r.params.id === 'global'), list: superAdmin, write: superAdmin }),
   // The records of uploads follow the file storage's rule (server/storage/rules.ts): reading takes
   // either files permission, writing "resource.files.write".
   rule('files/{key}', {
@@ -641,7 +744,7 @@ function touchesField(f: Filter | null, field: string): boolean {
  * Whether the caller may run the query. Decided from the query alone, never from the data:
  * a query that could return a document the caller may not read is refused as a whole.
  */
-export function canList(caller: Caller, q: ParsedQuery, extraFields: string[][] = []): boolean {
+export function canList(caller: Caller, q: ParsedQuery, extraFields: string[][] = [], aggregation = false): boolean {
   // The deletion PIN must not be found out through filters, order or sums either.
   const probesPin =
     touchesField(q.where, 'authPin') || q.orderBy.some((o) => o.field[0] === 'authPin') || extraFields.some((f) => f[0] === 'authPin');
@@ -650,8 +753,8 @@ export function canList(caller: Caller, q: ParsedQuery, extraFields: string[][] 
     if (parent[0] === 'tenants' && parent.length >= 2) {
       if (q.collectionId === 'tenants') return false;
       const r: Request = { caller, params: { tenantId: parent[1] }, path: q.parentPath, before: null, after: null, query: q };
-      const resource = Object.prototype.hasOwnProperty.call(TENANT_COLLECTIONS, q.collectionId) && TENANT_COLLECTIONS[q.collectionId];
-      return resource ? readsResource(q.collectionId)(r) : memberOrSuperAdmin(r);
+      if (!Object.prototype.hasOwnProperty.call(TENANT_COLLECTIONS, q.collectionId)) return superAdmin(r);
+      return TENANT_COLLECTIONS[q.collectionId] ? readsResource(q.collectionId)(r) : memberOrSuperAdmin(r);
     }
     return parent.length === 0 && caller.isSuperAdmin && Object.prototype.hasOwnProperty.call(TENANT_COLLECTIONS, q.collectionId);
   }
@@ -660,12 +763,15 @@ export function canList(caller: Caller, q: ParsedQuery, extraFields: string[][] 
   const segments = [...collPath.split('/'), '\u0000'];
   const m = matchRule(segments);
   const check = m?.rule.checks.list;
-  return !!check && check({ caller, params: m.params, path: collPath, before: null, after: null, query: q, aggregated: extraFields });
+  return (
+    !!check &&
+    check({ caller, params: m.params, path: collPath, before: null, after: null, query: q, aggregated: extraFields, aggregation })
+  );
 }
 
 /**
  * Whether the caller sees a document as stored, or only its public view (publicView.ts): a
- * quotation or adspace read by someone without that collection's read permission.
+ * quotation, adspace or landlord contract read by someone without that collection's read permission.
  */
 export function seesInFull(caller: Caller, path: string): boolean {
   const s = path.split('/');

@@ -36,6 +36,13 @@ async function tenant(setup: { capacity?: unknown; count?: unknown; superAdmin?:
 }
 
 const failure = (promise: Promise<unknown>) => promise.then(() => 'ok', (error: Error) => error.message);
+/** The backend's refusal of a write that passed the client's guard. */
+const REFUSED_BY_BACKEND = 'permission-denied';
+const refusal = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'ok',
+    (error: { code?: string; message: string }) => (error.code === REFUSED_BY_BACKEND ? REFUSED_BY_BACKEND : error.message),
+  );
 
 describe('capacity-checked creates', () => {
   it.each<[string, { capacity?: unknown; count?: unknown }, string, unknown]>([
@@ -92,8 +99,13 @@ describe('capacity-checked creates', () => {
   it('refuses a new adspace that is "Booked" unless the system books it', async () => {
     const t = await tenant({ capacity: 3 });
     expect(await failure(t.source.createOne({ ...ADSPACE, bookingStatus: 'Booked' }))).toBe(MANUAL_BOOKED_REFUSED);
-    const booked = await t.source.createOne({ ...ADSPACE, bookingStatus: 'Booked', [INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG]: true });
-    expect(docs().get(`tenants/${t.tenantId}/inventories/${booked.id}`)!.data).not.toHaveProperty(INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG);
+    // The flag passes this guard; the backend books an adspace only together with the booking that takes it in.
+    const flagged = { ...ADSPACE, bookingStatus: 'Booked', [INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG]: true };
+    expect(await refusal(t.source.createOne(flagged))).toBe(REFUSED_BY_BACKEND);
+    expect([t.adspaces(), t.count()]).toEqual([0, undefined]);
+    const repair = await tenant({ capacity: 3, superAdmin: true });
+    const booked = await repair.source.createOne(flagged);
+    expect(docs().get(`tenants/${repair.tenantId}/inventories/${booked.id}`)!.data).not.toHaveProperty(INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG);
   });
 });
 
@@ -141,12 +153,14 @@ describe('the booking-status guard', () => {
   it.each<[string, string, { [key: string]: unknown }, string, string]>([
     ['a booked adspace, changing only its rate', 'Booked', { rate: 200 }, 'ok', 'Booked'],
     ['a booked adspace made available', 'Booked', { bookingStatus: 'Available' }, BOOKED_STATUS_LOCKED, 'Booked'],
-    ['a booked adspace made available by the system', 'Booked', { bookingStatus: 'Available', [INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG]: true }, 'ok', 'Available'],
+    // The flag passes this guard; the backend releases an adspace only with the booking that lets it go.
+    ['a booked adspace made available by the system without its booking', 'Booked', { bookingStatus: 'Available', [INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG]: true }, REFUSED_BY_BACKEND, 'Booked'],
+    ['a booked adspace given its available-from date by the system', 'Booked', { availableFrom: '2027-03-31', [INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG]: true }, 'ok', 'Booked'],
     ['an available adspace booked by hand', 'Available', { bookingStatus: 'Booked' }, MANUAL_BOOKED_REFUSED, 'Available'],
     ['an available adspace put under maintenance', 'Available', { bookingStatus: 'Maintenance' }, 'ok', 'Maintenance'],
   ])('%s', async (_case, status, patch, outcome, statusAfter) => {
     const { source, stored } = await withAdspace(status);
-    expect(await failure(source.updateOne('a1', patch))).toBe(outcome);
+    expect(await refusal(source.updateOne('a1', patch))).toBe(outcome);
     expect(stored().bookingStatus).toBe(statusAfter);
     expect(stored()).not.toHaveProperty(INVENTORY_BOOKING_STATUS_FROM_SYSTEM_FLAG);
   });
