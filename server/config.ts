@@ -19,8 +19,16 @@ export interface ServerConfig {
   logMail: boolean;
   /** Run the daily notification job (off in most tests). */
   jobs: boolean;
-  /** Requests per minute and address; each has a default beside its routes. */
-  rateLimits?: Partial<{ identityPerMinute: number; callablesPerMinute: number; anonymousReadsPerMinute: number }>;
+  /**
+   * Requests per minute and address, and the reads a signed-in account makes beyond its own rights
+   * (`publicReadsPerAccountPerMinute`); each has a default beside its routes.
+   */
+  rateLimits?: Partial<{
+    identityPerMinute: number;
+    callablesPerMinute: number;
+    anonymousReadsPerMinute: number;
+    publicReadsPerAccountPerMinute: number;
+  }>;
   /** Live-query streams: at most so many per caller and in all; a stream without a token ends after `anonymousMs`. */
   listenLimits?: Partial<{ perCaller: number; total: number; anonymousMs: number }>;
 }
@@ -42,6 +50,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
     return Number.isFinite(n) ? n : d;
   };
   const smtpUrl = env.SMTP_URL || undefined;
+  const publicReads = num(env.PUBLIC_READS_PER_ACCOUNT_PER_MINUTE, NaN);
   return {
     port: num(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
@@ -56,6 +65,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     logMail: !smtpUrl,
     jobs: env.LOCAL_JOBS !== 'off',
+    ...(Number.isFinite(publicReads) ? { rateLimits: { publicReadsPerAccountPerMinute: publicReads } } : {}),
     ...overrides,
   };
 }

@@ -8,9 +8,10 @@ import type { ServerContext } from '../context.ts';
 import { HttpError, jsonBody, rateLimitRefusal, requestUrl, sendJson, sendJsonText } from '../http.ts';
 import { engineOf, parseFields, type DocumentEngine } from './store.ts';
 import { checkDocumentPath, invalid, parseFieldPath, relativePath, splitPath } from './paths.ts';
-import { aggregate, isPlainCount, parseAggregations, parseStructuredQuery, runQuery } from './query.ts';
+import { aggregate, isPlainCount, parseAggregations, parseStructuredQuery, pinnedNames, runQuery, type ParsedQuery } from './query.ts';
 import { applyCommit } from './commit.ts';
-import { canGet, canList, canWrite, denied, makeCaller, type Caller } from './rules.ts';
+import { canGet, canList, canWrite, denied, makeCaller, seesInFull, type Caller } from './rules.ts';
+import { accountReadLimit, PUBLIC_READS_PER_ACCOUNT_PER_MINUTE, RateLimited } from './publicReadLimit.ts';
 import { documentJson, runReadableQuery } from './encode.ts';
 import { createLiveQueries, LISTEN_PATH } from './listen.ts';
 import { formatMicros } from './values.ts';
@@ -61,7 +62,16 @@ function parseTarget(engine: DocumentEngine, pathname: string): Target | null {
   return { path, method };
 }
 
-function batchGet(engine: DocumentEngine, caller: Caller, body: Json): string {
+/** Counts reads that the caller's own rights do not cover (see publicReadLimit.ts). */
+type CountPublicReads = (n: number) => void;
+
+/** How many documents the query may name that the caller sees only in their public view. */
+function publicReadsOf(caller: Caller, q: ParsedQuery): number {
+  if (q.allDescendants || seesInFull(caller, `${q.parentPath ? `${q.parentPath}/` : ''}${q.collectionId}/-`)) return 0;
+  return pinnedNames(q.where)?.length ?? 1;
+}
+
+function batchGet(engine: DocumentEngine, caller: Caller, body: Json, countPublic: CountPublicReads): string {
   const names = body.documents;
   if (!Array.isArray(names)) throw invalid('batchGet needs documents.');
   if (body.transaction !== undefined || body.newTransaction !== undefined) throw invalid('Transactions are not supported on batchGet.');
@@ -72,9 +82,13 @@ function batchGet(engine: DocumentEngine, caller: Caller, body: Json): string {
     mask = fp.map(parseFieldPath);
   }
   const readTime = now();
-  const docs = names.map((name) => {
+  const paths = names.map((name) => {
     const path = relativePath(engine.database, name, 'document name');
     checkDocumentPath(path);
+    return path;
+  });
+  countPublic(paths.filter((path) => !seesInFull(caller, path)).length);
+  const docs = paths.map((path) => {
     const raw = engine.getRaw(path);
     const fields = raw ? parseFields(raw) : null;
     // One refused document refuses the whole request.
@@ -89,11 +103,12 @@ function batchGet(engine: DocumentEngine, caller: Caller, body: Json): string {
   return `[${parts.join(',')}]`;
 }
 
-function runQueryMethod(engine: DocumentEngine, caller: Caller, target: Target, body: Json): string {
+function runQueryMethod(engine: DocumentEngine, caller: Caller, target: Target, body: Json, countPublic: CountPublicReads): string {
   if (body.transaction !== undefined || body.newTransaction !== undefined) throw invalid('Transactions are not supported on runQuery.');
   const parent = target.path ? `${engine.database.root}/${target.path}` : engine.database.root;
   const q = parseStructuredQuery(engine.database, parent, body.structuredQuery);
   if (!canList(caller, q)) throw denied();
+  countPublic(publicReadsOf(caller, q));
   const hits = runReadableQuery(engine, q);
   const readTime = now();
   if (hits.length === 0) return `[{"readTime":"${readTime}"}]`;
@@ -137,6 +152,7 @@ export function firestoreRoutes(ctx: ServerContext) {
     const engine = engineOf(ctx.docs);
     const pins = pinClearanceOf(ctx);
     const listen = createLiveQueries(ctx, engine);
+    const publicReads = accountReadLimit(ctx.config.rateLimits?.publicReadsPerAccountPerMinute ?? PUBLIC_READS_PER_ACCOUNT_PER_MINUTE);
     const anonymousLimit = {
       max: ctx.config.rateLimits?.anonymousReadsPerMinute ?? ANONYMOUS_READS_PER_MINUTE,
       timeWindow: 60_000,
@@ -157,9 +173,19 @@ export function firestoreRoutes(ctx: ServerContext) {
         if (!target) throw new HttpError(404, 'NOT_FOUND', 'Not found');
         const claims = await ctx.authenticate(request.headers.authorization);
         const caller = makeCaller(claims, engine, { pinCleared: (tenantId, uid) => pins.cleared(tenantId, uid) });
+        const countPublic: CountPublicReads = (n) => {
+          if (!claims) return;
+          try {
+            publicReads.take(claims.sub, n);
+          } catch (err) {
+            if (err instanceof RateLimited) reply.header('retry-after', String(err.retryAfter));
+            throw err;
+          }
+        };
 
         if (request.method === 'GET' && target.method === null) {
           checkDocumentPath(target.path);
+          if (!seesInFull(caller, target.path)) countPublic(1);
           const raw = engine.getRaw(target.path);
           const fields = raw ? parseFields(raw) : null;
           if (!canGet(caller, target.path, fields)) throw denied();
@@ -174,13 +200,15 @@ export function firestoreRoutes(ctx: ServerContext) {
         switch (target.method) {
           case 'batchGet':
             if (!atRoot) throw invalid('batchGet is called on the database root.');
-            return sendJsonText(reply, 200, batchGet(engine, caller, body));
+            return sendJsonText(reply, 200, batchGet(engine, caller, body, countPublic));
           case 'commit': {
             if (!atRoot) throw invalid('commit is called on the database root.');
             if (body.transaction !== undefined) throw invalid('Transactions are not supported on commit.');
             const result = applyCommit(engine, body, {
               verify(path, current) {
                 if (!canGet(caller, path, current)) throw denied();
+                // Whether it exists is told: a read like any other.
+                if (!seesInFull(caller, path)) countPublic(1);
               },
               write(path, before, after) {
                 if (!canWrite(caller, path, before, after)) throw denied();
@@ -189,7 +217,7 @@ export function firestoreRoutes(ctx: ServerContext) {
             return sendJson(reply, 200, result);
           }
           case 'runQuery':
-            return sendJsonText(reply, 200, runQueryMethod(engine, caller, target, body));
+            return sendJsonText(reply, 200, runQueryMethod(engine, caller, target, body, countPublic));
           case 'runAggregationQuery':
             return sendJsonText(reply, 200, runAggregation(engine, caller, target, body));
           default:
