@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeBookingBilling } from './billing';
+import { bookingEditPatch, computeBookingBilling } from './billing';
 
 const item = (adjustedPrice: number, tenureMonths?: number, extra: Record<string, unknown> = {}) => ({
   inventoryId: 'a',
@@ -63,5 +63,23 @@ describe('the billing summary of a booking', () => {
       installment: billing.calcItems[0]?.installmentPerPeriod,
     };
     for (const [key, value] of Object.entries(expected)) expect(seen[key], key).toBeCloseTo(value, 6);
+  });
+});
+
+describe('what a save of the booking details writes', () => {
+  it('raising a tenure from 3 to 6 doubles its line and keeps the discount; other item fields stay as stored', () => {
+    const booking = {
+      items: [item(100, 3, { sku: 'KOL-1', startDate: '2027-01-01' })],
+      totalValue: 250,
+      totalDiscount: 50,
+      advancePaid: 50,
+    };
+    expect(bookingEditPatch(booking, 'booked', [6])).toEqual({
+      items: [{ ...booking.items[0], tenureMonths: 6, subtotal: 600, periods: 6, installmentPerPeriod: 100 }],
+      status: 'booked',
+      totalValue: 550,
+      totalDiscount: 50,
+      balanceDue: 500,
+    });
   });
 });

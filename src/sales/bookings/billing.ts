@@ -1,5 +1,6 @@
 import { readItemList } from '../items';
-import type { BookingItem, PaymentTerm } from './types';
+import { roundMoney } from '../money/money';
+import type { BookingItem, BookingStatus, PaymentTerm } from './types';
 
 /** One item's amounts as the booking details and the proforma bill show them. */
 export interface BookingBillingLine {
@@ -99,4 +100,42 @@ export function remainingTotal(items: readonly BookingItem[]): number {
     const net = Math.max(0, numberOr(item?.adjustedPrice, 0) * numberOr(item?.quantity, 1) - numberOr(item?.discount, 0));
     return sum + net * numberOr(item?.tenureMonths, 1);
   }, 0);
+}
+
+/** The fields a save of the booking's edits writes. */
+export interface BookingEditPatch {
+  items: BookingItem[];
+  status: BookingStatus;
+  totalValue: number;
+  totalDiscount: number;
+  balanceDue: number;
+}
+
+/**
+ * What saving the booking details writes: each item with its chosen tenure and the amounts that
+ * follow (its other fields as stored), the chosen status, and the edit-mode totals, money to two
+ * decimals.
+ */
+export function bookingEditPatch(
+  booking: BillingInput,
+  status: BookingStatus,
+  chosenTenures: readonly (number | undefined)[],
+): BookingEditPatch {
+  const billing = computeBookingBilling(booking, 'edit', chosenTenures);
+  return {
+    items: bookingItemsOf(booking).map((item, index) => {
+      const line = billing.calcItems[index];
+      return {
+        ...item,
+        tenureMonths: line.tenure,
+        subtotal: roundMoney(line.lineTotal),
+        periods: line.periods,
+        installmentPerPeriod: roundMoney(line.installmentPerPeriod),
+      };
+    }),
+    status,
+    totalValue: roundMoney(billing.totalValue),
+    totalDiscount: roundMoney(billing.discountAmount),
+    balanceDue: roundMoney(billing.balanceDue),
+  };
 }

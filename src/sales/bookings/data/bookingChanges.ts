@@ -2,6 +2,7 @@ import { getDoc, runTransaction, type DocumentSnapshot } from 'firebase/firestor
 import { readItemList } from '../../items';
 import { roundMoney } from '../../money/money';
 import type { Booking, BookingItem } from '../types';
+import type { BookingEditPatch } from '../billing';
 import { remainingTotal } from '../billing';
 import {
   contractsOf,
@@ -18,6 +19,8 @@ export const LAST_ITEM_REFUSAL = 'Cannot remove the last item from the booking';
 export const BOOKING_NOT_FOUND = 'Booking not found';
 export const NOT_BOOKED_REFUSAL = 'Only a booked booking can be cancelled';
 export const ITEM_CHANGED_REFUSAL = 'The booking changed meanwhile; open it again before removing an item';
+export const BOOKING_CHANGED_REFUSAL =
+  'This booking was changed elsewhere after you opened it, so nothing was saved. Reload it to see it as it is now.';
 
 const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -130,4 +133,54 @@ async function cancelOnce(tenantId: string, bookingId: string, deps: BookingWrit
   );
   await clearCaches();
   for (const problem of problems) warn(problem);
+}
+
+/** The stored fields that a save's figures follow from: a save is refused when any of them changed. */
+export const SAVE_BASIS_FIELDS = ['status', 'items', 'paymentTerm', 'totalValue', 'totalDiscount', 'advancePaid'] as const;
+
+/** A stored value in a form that compares by content: object keys in order, absent as null. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const record = value as { [key: string]: unknown };
+    return Object.fromEntries(
+      Object.keys(record)
+        .filter((key) => record[key] !== undefined)
+        .sort()
+        .map((key) => [key, canonical(record[key])]),
+    );
+  }
+  return value === undefined ? null : value;
+}
+
+const sameStored = (a: unknown, b: unknown) => JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
+
+/**
+ * Saves the booking details' edits in one transaction that writes the booking alone: the booking
+ * is read afresh, and when it is gone, or its status, items or the amounts the saved figures follow
+ * from differ from the booking the page shows (`shown`), nothing is written and the save is
+ * refused with `BOOKING_CHANGED_REFUSAL` (another tab or member cancelled it or removed an item).
+ */
+export async function saveBookingEditsInTransaction(
+  tenantId: string,
+  bookingId: string,
+  shown: { [field: string]: unknown },
+  patch: BookingEditPatch,
+  deps: BookingWriteDeps = {},
+): Promise<BookingEditPatch> {
+  const { firestore, now, clearCaches } = resolveDeps(deps);
+  const refs = tenantRefs(firestore, tenantId);
+  await runTransaction(
+    firestore,
+    async (tx) => {
+      const booking = await tx.get(refs.booking(bookingId));
+      if (!booking.exists()) throw new Error(BOOKING_CHANGED_REFUSAL);
+      const stored = booking.data();
+      if (SAVE_BASIS_FIELDS.some((field) => !sameStored(stored[field], shown[field]))) throw new Error(BOOKING_CHANGED_REFUSAL);
+      tx.update(booking.ref, stampedPatch(booking, { ...patch }, now().toISOString()));
+    },
+    { maxAttempts: MAX_BOOKING_TRANSACTION_ATTEMPTS },
+  );
+  await clearCaches();
+  return patch;
 }

@@ -31,14 +31,20 @@ import { useTenantScopedDataSource } from '@/core/tenant';
 import { inventoriesCache, inventoriesCollection, type Adspace } from '@/inventory';
 import { customersCollection } from '../../customers/collection';
 import { salesLinks } from '../../links';
-import { formatRupees, roundMoney } from '../../money/money';
+import { formatRupees } from '../../money/money';
 import { quotationsCache } from '../../quotations/collection';
 import { getAdspaceOrNull } from '../../quotations/adspaces';
 import { TENURE_CHOICES } from '../../conversion/conversion';
 import { useProformaBillActions } from '../../bill/billActions';
-import { bookingItemsOf, computeBookingBilling } from '../billing';
+import { bookingEditPatch, bookingItemsOf, computeBookingBilling } from '../billing';
 import { bookingsCache, bookingsCollection } from '../collection';
-import { cancelBookingInTransaction, LAST_ITEM_REFUSAL, removeBookingItemInTransaction } from '../data/bookingChanges';
+import {
+  BOOKING_CHANGED_REFUSAL,
+  cancelBookingInTransaction,
+  LAST_ITEM_REFUSAL,
+  removeBookingItemInTransaction,
+  saveBookingEditsInTransaction,
+} from '../data/bookingChanges';
 import { CANCEL_PIN_MESSAGE, CANCEL_PIN_TITLE, REMOVE_PIN_MESSAGE, REMOVE_PIN_TITLE, usePinGuard } from '../hooks/usePinGuard';
 import { billPath } from './BookingsPage';
 import type { Booking, BookingStatus } from '../types';
@@ -97,19 +103,31 @@ export default function BookingDetailsPage() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState(false);
   const [saving, setSaving] = useState(false);
+  // A save refused because the booking changed elsewhere; the page offers to load it again.
+  const [stale, setStale] = useState(false);
+  const [reloads, setReloads] = useState(0);
   const [found, setFound] = useState<{ items: unknown; adspaces: Adspace[]; missing: number } | null>(null);
   const items = useMemo(() => bookingItemsOf(booking), [booking]);
   const [tenures, setTenures] = useState<{ items: unknown; values: number[] }>({ items: null, values: [] });
   const [chosenStatus, setChosenStatus] = useState<BookingStatus | null>(null);
+  const [choicesMode, setChoicesMode] = useState(mode);
 
-  // The chosen tenures follow the stored ones whenever the items change.
-  if (tenures.items !== items) setTenures({ items, values: items.map((item) => Math.max(1, numberOr0(item?.tenureMonths) || 1)) });
+  // The chosen tenures follow the stored ones whenever the items change; entering or leaving edit
+  // mode ("Cancel" included) drops the chosen tenures and status, so a later edit starts from the stored ones.
+  const modeChanged = choicesMode !== mode;
+  if (modeChanged) {
+    setChoicesMode(mode);
+    setChosenStatus(null);
+  }
+  if (tenures.items !== items || modeChanged)
+    setTenures({ items, values: items.map((item) => Math.max(1, numberOr0(item?.tenureMonths) || 1)) });
 
   useEffect(() => {
     let live = true;
     const load = async () => {
       setLoading(true);
       setLoadError(false);
+      setStale(false);
       try {
         const record = (await bookings.getOne(id)) as Booking;
         if (!live) return;
@@ -134,7 +152,7 @@ export default function BookingDetailsPage() {
     return () => {
       live = false;
     };
-  }, [id, bookings, customers]);
+  }, [id, bookings, customers, reloads]);
 
   useEffect(() => {
     let live = true;
@@ -193,30 +211,16 @@ export default function BookingDetailsPage() {
     if (!booking) return;
     setSaving(true);
     try {
-      const patch = {
-        items: items.map((item, index) => {
-          const line = billing.calcItems[index];
-          return {
-            ...item,
-            tenureMonths: line.tenure,
-            subtotal: roundMoney(line.lineTotal),
-            periods: line.periods,
-            installmentPerPeriod: roundMoney(line.installmentPerPeriod),
-          };
-        }),
-        status,
-        totalValue: roundMoney(billing.totalValue),
-        totalDiscount: roundMoney(billing.discountAmount),
-        balanceDue: roundMoney(billing.balanceDue),
-      };
-      await bookings.updateOne(booking.id, patch);
-      await bookingsCache.clear();
+      // Written only when the booking is stored as this page shows it; otherwise nothing is.
+      const patch = bookingEditPatch(booking, status, tenures.values);
+      await saveBookingEditsInTransaction(effectiveTenantId, booking.id, booking, patch, { caches: [bookingsCache] });
       setBooking({ ...booking, ...patch });
       toast.show('Booking updated successfully', { severity: 'success' });
       void navigate(salesLinks.bookingView(booking.id));
     } catch (error) {
       console.error(error);
-      toast.show(UPDATE_FAILED, { severity: 'error' });
+      if (error instanceof Error && error.message === BOOKING_CHANGED_REFUSAL) setStale(true);
+      else toast.show(UPDATE_FAILED, { severity: 'error' });
     } finally {
       setSaving(false);
     }
@@ -291,6 +295,19 @@ export default function BookingDetailsPage() {
       <Typography variant="h5" sx={{ mb: 2 }}>
         Booking Details{mode === 'edit' ? ' (Edit)' : ''}
       </Typography>
+      {stale && (
+        <Alert
+          severity="error"
+          sx={{ mb: 2 }}
+          action={
+            <Button color="inherit" size="small" onClick={() => setReloads((n) => n + 1)}>
+              Reload
+            </Button>
+          }
+        >
+          {BOOKING_CHANGED_REFUSAL}
+        </Alert>
+      )}
 
       <Card sx={{ mb: 2 }}>
         <CardContent>
@@ -343,10 +360,14 @@ export default function BookingDetailsPage() {
             amount={`-${formatRupees(billing.discountAmount)}`}
             color={billing.discountAmount > 0 ? 'success.main' : undefined}
           />
-          {/* The billing's figures, as the proforma bill prints them: the balance is what the total leaves after the advance. */}
+          {/* Edit mode shows the recomputed total and balance; view mode the stored ones. */}
           <SummaryLine label="Total Value" amount={formatRupees(billing.totalValue)} />
           <SummaryLine label="Advance Paid" amount={formatRupees(billing.advancePaid)} color="success.main" />
-          <SummaryLine label="Balance Due" amount={formatRupees(billing.balanceDue)} color="warning.main" />
+          <SummaryLine
+            label="Balance Due"
+            amount={formatRupees(mode === 'edit' ? billing.balanceDue : numberOr0(booking.balanceDue))}
+            color="warning.main"
+          />
         </CardContent>
       </Card>
 
@@ -358,7 +379,8 @@ export default function BookingDetailsPage() {
           {items.length === 0 ? (
             <Alert severity="info">No items found in this booking.</Alert>
           ) : (
-            <Box sx={{ overflowX: 'auto' }}>
+            // The table scrolls sideways on a phone: the keyboard reaches its last columns by focusing it.
+            <Box role="region" aria-label="Booking items" tabIndex={0} sx={{ overflowX: 'auto' }}>
               <Table size="small">
                 <TableHead>
                   <TableRow>
