@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { collection, getDocs, query, setLogLevel, where, type Firestore } from 'firebase/firestore/lite';
 import { createDataSource } from '@/core/data/dataSource';
 import { startLocalDatabase, type LocalDatabase } from '../../../../server/firestore/testkit.ts';
 import { SALES_PERMISSIONS } from '../../../../server/seed.ts';
@@ -94,6 +94,9 @@ describe('removing items and cancelling bookings through the backend', () => {
     expect(t.data('inventories/a1')).toMatchObject({ bookingStatus: 'Available', availableFrom: '' });
     expect(t.data('inventoryContracts/c-a1')).toMatchObject({ isActive: false });
     expect(t.data('inventoryContracts/c-a2')).toMatchObject({ isActive: true });
+    // The role has no contracts permission: the release found the contract by what it sets alone.
+    const seen = await getDocs(query(collection(t.db, `tenants/${t.tenantId}/inventoryContracts`), where('inventoryId', '==', 'a1')));
+    expect(seen.docs.map((d) => d.data())).toEqual([{ inventoryId: 'a1', isActive: false }]);
   });
 
   it('cancelling releases every adspace, deactivates its contracts and cancels the quotation together', async () => {
