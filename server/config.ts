@@ -15,6 +15,8 @@ export interface ServerConfig {
   gstApiUrl?: string;
   gstApiKey?: string;
   publicBaseUrl?: string;
+  /** Further origins (or host names, meaning https) that sign-in links may lead to. */
+  authorizedDomains?: string[];
   /** Print e-mail links to the console (the local default when no SMTP server is set). */
   logMail: boolean;
   /** Run the daily notification job (off in most tests). */
@@ -63,6 +65,10 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
     gstApiUrl: env.GST_API_URL || undefined,
     gstApiKey: env.GST_API_KEY || undefined,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    authorizedDomains: (env.AUTHORIZED_DOMAINS ?? '')
+      .split(',')
+      .map((d) => d.trim())
+      .filter((d) => d !== ''),
     logMail: !smtpUrl,
     jobs: env.LOCAL_JOBS !== 'off',
     ...(Number.isFinite(publicReads) ? { rateLimits: { publicReadsPerAccountPerMinute: publicReads } } : {}),

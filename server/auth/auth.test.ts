@@ -413,3 +413,57 @@ describe('identity service', () => {
     });
   });
 });
+
+describe('where sign-in and reset links may lead', () => {
+  let plain: TestBackend;
+  let configured: TestBackend;
+  beforeAll(async () => {
+    [plain, configured] = await Promise.all([
+      startTestBackend(),
+      startTestBackend({ publicBaseUrl: 'https://app.vantaro.in', authorizedDomains: ['crm.example.in', 'http://10.0.0.5:5173'] }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([plain.close(), configured.close()]);
+  });
+
+  let sent = 0;
+  const sendLink = async (b: TestBackend, requestType: string, continueUrl?: string, email = `link-${++sent}@demo.vantaro.local`) => {
+    const res = await fetch(`${b.server.url}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Host: `localhost:5999` },
+      body: JSON.stringify({ requestType, email, continueUrl }),
+    });
+    return res.ok ? 'ok' : ((await res.json()) as { error: { message: string } }).error.message;
+  };
+
+  it.each<[string, (port: number) => string, string]>([
+    ['the server itself', (port) => `http://127.0.0.1:${port}/signin?invite=1`, 'ok'],
+    ['the server by the name localhost', (port) => `http://localhost:${port}/signin`, 'ok'],
+    ['another port on localhost', () => 'http://localhost:5999/signin', 'UNAUTHORIZED_DOMAIN'],
+    ['the server over https', (port) => `https://127.0.0.1:${port}/signin`, 'UNAUTHORIZED_DOMAIN'],
+    ['a foreign host', () => 'https://evil.example/signin', 'UNAUTHORIZED_DOMAIN'],
+  ])('without settings, a link to %s: %s', async (_case, url, expected) => {
+    for (const type of ['EMAIL_SIGNIN', 'PASSWORD_RESET']) expect(await sendLink(plain, type, url(plain.server.port))).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['the public base address', 'https://app.vantaro.in/signin?invite=1', 'ok'],
+    ['the public host over plain http', 'http://app.vantaro.in/signin', 'UNAUTHORIZED_DOMAIN'],
+    ['the public host on another port', 'https://app.vantaro.in:8443/signin', 'UNAUTHORIZED_DOMAIN'],
+    ['a listed host name (https)', 'https://crm.example.in/signin', 'ok'],
+    ['a listed host name over plain http', 'http://crm.example.in/signin', 'UNAUTHORIZED_DOMAIN'],
+    ['a listed origin', 'http://10.0.0.5:5173/signin', 'ok'],
+    ['a listed origin on another port', 'http://10.0.0.5:5174/signin', 'UNAUTHORIZED_DOMAIN'],
+  ])('with PUBLIC_BASE_URL and AUTHORIZED_DOMAINS, a link to %s: %s', async (_case, url, expected) => {
+    expect(await sendLink(configured, 'EMAIL_SIGNIN', url)).toBe(expected);
+  });
+
+  it('makes reset links on the public base address, and on the server itself otherwise, whatever Host the request names', async () => {
+    expect(await sendLink(plain, 'PASSWORD_RESET', undefined, DEMO_SALES_EMAIL)).toBe('ok');
+    expect(await sendLink(configured, 'PASSWORD_RESET', undefined, DEMO_SALES_EMAIL)).toBe('ok');
+    const resetLink = (b: TestBackend) => readOutbox(b.dataDir).find((m) => m.to === DEMO_SALES_EMAIL)!.link;
+    expect(new URL(resetLink(plain)).origin).toBe(`http://127.0.0.1:${plain.server.port}`);
+    expect(new URL(resetLink(configured)).origin).toBe('https://app.vantaro.in');
+  });
+});

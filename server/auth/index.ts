@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errors as joseErrors } from 'jose';
 import type { ServerContext } from '../context.ts';
@@ -74,37 +75,62 @@ function readRequestBody(req: FastifyRequest): Body {
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
-/** Host names a link may lead to: the loopback names, the public base address and any listed ones. */
-export function authorizedHosts(ctx: ServerContext): Set<string> {
-  const hosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-  if (ctx.config.host && ctx.config.host !== '0.0.0.0' && ctx.config.host !== '::') hosts.add(ctx.config.host.toLowerCase());
-  if (ctx.config.publicBaseUrl) {
-    try {
-      hosts.add(new URL(ctx.config.publicBaseUrl).hostname.toLowerCase());
-    } catch {
-      // an unreadable setting authorises nothing
-    }
+/** The origin of a text: a full address as it is, a bare host name as https on its default port. */
+function originOf(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  try {
+    const u = new URL(t.includes('://') ? t : `https://${t}`);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
   }
-  for (const h of (process.env.AUTHORIZED_DOMAINS ?? '').split(',')) if (h.trim()) hosts.add(h.trim().toLowerCase());
-  return hosts;
+}
+
+const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+/**
+ * The origins (scheme, host and port) that sign-in links may lead to and reset links are made on:
+ * the server's own (its port on the loopback names, on the host it listens on, and when it listens
+ * on every interface, on each interface's address), the origin of `PUBLIC_BASE_URL`, and those of
+ * `AUTHORIZED_DOMAINS` (origins, or host names standing for https on the default port).
+ * `port` is the port the request came in on, which is the server's own.
+ */
+export function authorizedOrigins(ctx: ServerContext, port: number | undefined): Set<string> {
+  const origins = new Set<string>();
+  const own = (host: string) => {
+    const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+    const o = port ? originOf(`http://${bracketed}:${port}`) : null;
+    if (o) origins.add(o);
+  };
+  for (const h of ['localhost', '127.0.0.1', '::1']) own(h);
+  const host = (ctx.config.host ?? '').toLowerCase();
+  if (!WILDCARD_HOSTS.has(host)) own(host);
+  else for (const list of Object.values(os.networkInterfaces())) for (const a of list ?? []) own(a.address.split('%')[0]);
+  for (const text of [ctx.config.publicBaseUrl ?? '', ...(ctx.config.authorizedDomains ?? [])]) {
+    const o = originOf(text);
+    if (o) origins.add(o);
+  }
+  return origins;
+}
+
+/** The host names of the authorised origins, as the project configuration lists its authorised domains. */
+function authorizedHostNames(origins: Set<string>): string[] {
+  return [...new Set([...origins].map((o) => new URL(o).hostname))];
 }
 
 /**
  * The origin the server's own pages are reached at. The Host header is used only when it names
- * an authorised host, so that a forged header cannot put a foreign address into an e-mail.
+ * an authorised origin, so that a forged header cannot put a foreign address into an e-mail.
  */
 export function ownOrigin(ctx: ServerContext, req: FastifyRequest): string {
   if (ctx.config.publicBaseUrl) return ctx.config.publicBaseUrl.replace(/\/+$/, '');
+  const port = req.socket.localPort;
   const host = req.headers.host;
   if (host) {
-    try {
-      const u = new URL(`http://${host}`);
-      if (authorizedHosts(ctx).has(u.hostname.toLowerCase())) return u.origin;
-    } catch {
-      // fall through
-    }
+    const o = originOf(`http://${host}`);
+    if (o && authorizedOrigins(ctx, port).has(o)) return o;
   }
-  const port = req.socket.localPort;
   return `http://127.0.0.1:${port}`;
 }
 
@@ -216,7 +242,8 @@ function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   }
 
-  function checkContinueUrl(value: unknown): string {
+  /** A link target on an authorised origin, compared by scheme, host and port. */
+  function checkContinueUrl(value: unknown, req: FastifyRequest): string {
     if (typeof value !== 'string' || value === '') throw new IdentityError('MISSING_CONTINUE_URI');
     let u: URL;
     try {
@@ -225,7 +252,7 @@ function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new IdentityError('INVALID_CONTINUE_URI');
     }
     if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new IdentityError('INVALID_CONTINUE_URI');
-    if (!authorizedHosts(ctx).has(u.hostname.toLowerCase())) throw new IdentityError('UNAUTHORIZED_DOMAIN');
+    if (!authorizedOrigins(ctx, req.socket.localPort).has(u.origin)) throw new IdentityError('UNAUTHORIZED_DOMAIN');
     return u.toString();
   }
 
@@ -254,7 +281,7 @@ function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!isValidEmail(email)) throw new IdentityError('INVALID_EMAIL');
       if (!takeMailAllowance(db, clientAddress(req), email)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
       if (requestType === 'EMAIL_SIGNIN') {
-        const continueUrl = checkContinueUrl(body.continueUrl);
+        const continueUrl = checkContinueUrl(body.continueUrl, req);
         const code = createOobCode(db, 'EMAIL_SIGNIN', email, continueUrl);
         const link = new URL(continueUrl);
         link.searchParams.set('apiKey', url.searchParams.get('key') ?? '');
@@ -268,6 +295,8 @@ function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
           link: link.toString(),
         });
       } else {
+        // A reset link leads to this server's own page; a target the caller names must still be authorised.
+        if (body.continueUrl !== undefined) checkContinueUrl(body.continueUrl, req);
         // The answer is the same whether or not the address has an account.
         const account = findAccountByEmail(db, email);
         if (account && !isDisabled(account)) {
@@ -489,7 +518,10 @@ function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const rest = url.pathname.slice(IDENTITY.length);
       if (request.method === 'GET') {
         if (!/^v1\/projects(\/[^/]+)?$/.test(rest)) throw new IdentityError('OPERATION_NOT_ALLOWED');
-        return sendJson(reply, 200, { projectId: ctx.config.projectId, authorizedDomains: [...authorizedHosts(ctx)] });
+        return sendJson(reply, 200, {
+          projectId: ctx.config.projectId,
+          authorizedDomains: authorizedHostNames(authorizedOrigins(ctx, request.socket.localPort)),
+        });
       }
       const body = readRequestBody(request);
       const method = /^v1\/(?:projects\/[^/]+\/)?(accounts:[A-Za-z]+)$/.exec(rest)?.[1];
