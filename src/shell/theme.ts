@@ -10,6 +10,48 @@ export type ColorScheme = 'light' | 'dark';
 const primary = { main: BRAND_COLORS.pink, light: '#ff55a8', dark: '#c80666', contrastText: '#ffffff' };
 
 /**
+ * The keyboard focus indicator of each scheme: a shade of the primary colour that stands out at
+ * least 3:1 against the scheme's page background and surface, and the ring drawn on an element
+ * filled with the primary colour (a selected menu item), which stands out against that fill.
+ */
+export const FOCUS_RING_COLORS = Object.freeze({
+  light: primary.dark,
+  dark: primary.light,
+  onPrimary: primary.contrastText,
+});
+
+/** The style variable that holds the current scheme's focus indicator colour. */
+export const FOCUS_RING_VARIABLE = '--app-focus-ring';
+const FOCUS_RING_WIDTH = 2;
+
+/**
+ * The focus indicator, for keyboard focus only: a solid outline in the scheme's indicator colour,
+ * drawn inside the element where a scroll container would clip it (list entries, grid cells).
+ */
+export function focusRing(inset = false) {
+  return {
+    outline: `${FOCUS_RING_WIDTH}px solid var(${FOCUS_RING_VARIABLE})`,
+    outlineOffset: inset ? -FOCUS_RING_WIDTH : FOCUS_RING_WIDTH,
+  } as const;
+}
+
+/** Entries of lists, menus, option lists and grids: their indicator is drawn inside them. */
+const INSET_FOCUS_TARGETS = [
+  '.MuiMenuItem-root',
+  '.MuiListItemButton-root',
+  '.MuiAutocomplete-option',
+  '[role="option"]',
+  '[role="gridcell"]',
+  '[role="columnheader"]',
+  '[role="tab"]',
+];
+// Text inputs show their focus by their own 2 px outline, and containers that only hold the focus
+// for a moment (a dialog as it opens) show none; the exclusions add nothing to the rules' weight.
+const FOCUSED = [':focus-visible:where(:not(.MuiInputBase-input, [tabindex="-1"]))', '.Mui-focusVisible'];
+const selectorOf = (targets: string[], states: string[], prefix = ':root ') =>
+  targets.flatMap((target) => states.map((state) => `${prefix}${target}${state}`)).join(', ');
+
+/**
  * The one theme of the app: light and dark schemes exposed as CSS variables and keyed on
  * `data-color-scheme` of the root element, so switching the attribute recolours the page.
  */
@@ -59,6 +101,12 @@ export const APP_THEME = createTheme({
     MuiCssBaseline: {
       styleOverrides: (theme) => ({
         'html, body, #root': { minHeight: '100vh', backgroundColor: theme.vars?.palette.background.default },
+        [`:root, [${COLOR_SCHEME_ATTRIBUTE}="light"]`]: { [FOCUS_RING_VARIABLE]: FOCUS_RING_COLORS.light },
+        [`[${COLOR_SCHEME_ATTRIBUTE}="dark"]`]: { [FOCUS_RING_VARIABLE]: FOCUS_RING_COLORS.dark },
+        // Everything that takes the keyboard focus shows the indicator.
+        [selectorOf([''], FOCUSED)]: focusRing(),
+        [selectorOf(INSET_FOCUS_TARGETS, FOCUSED)]: focusRing(true),
+        [selectorOf(['.MuiListItemButton-root.Mui-selected'], FOCUSED)]: { outlineColor: FOCUS_RING_COLORS.onPrimary },
         'input[type=number]': { MozAppearance: 'textfield' },
         'input[type=number]::-webkit-outer-spin-button, input[type=number]::-webkit-inner-spin-button': {
           WebkitAppearance: 'none',

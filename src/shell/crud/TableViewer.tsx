@@ -5,6 +5,7 @@ import { DataGrid, GridActionsCellItem, type GridColDef, type GridFilterModel, t
 import { useMemo, useState, type ComponentType } from 'react';
 import type { DataRecord, FilterItem, SortModel } from '@/core/data/types';
 import { gridFilterItems, gridSortItems, mergeGridFilter, mergeGridSort } from './gridModels';
+import { focusRing } from '@/shell/theme';
 import { MapErrorOverlay } from './MapErrorOverlay';
 import type { CrudViewerProps } from './viewerTypes';
 
@@ -93,10 +94,13 @@ export function TableViewer<R extends DataRecord = DataRecord>(props: TableViewe
         autoHeight
         sx={{
           '& .MuiDataGrid-row': { cursor: clickable ? 'pointer' : undefined },
+          // A cell or header focused by the pointer shows no outline; one reached by the keyboard shows
+          // the theme's focus indicator.
           '& .MuiDataGrid-cell:focus, & .MuiDataGrid-cell:focus-within, & .MuiDataGrid-columnHeader:focus, & .MuiDataGrid-columnHeader:focus-within':
             {
               outline: 'none',
             },
+          '& .MuiDataGrid-cell:focus-visible, & .MuiDataGrid-columnHeader:focus-visible': focusRing(true),
         }}
         {...gridProps}
       />
