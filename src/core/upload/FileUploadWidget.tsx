@@ -39,8 +39,7 @@ export interface FileUploadWidgetProps {
   uploadAccess?: string;
   enableRectangleMarking?: boolean;
   enableCropOnly?: boolean;
-  /** The drop zone's accessible label, and the ids of the texts that describe it (a field's error). */
-  'aria-label'?: string;
+  /** The ids of the texts that describe the drop zone (a field's error). */
   'aria-describedby'?: string;
 }
 
@@ -107,7 +106,6 @@ export function FileUploadWidget({
   enableRectangleMarking = false,
   enableCropOnly = false,
   uploader,
-  'aria-label': ariaLabel,
   'aria-describedby': ariaDescribedBy,
 }: FileUploadWidgetProps & { uploader?: BatchUploader }) {
   const { session } = useSession();
@@ -302,7 +300,6 @@ export function FileUploadWidget({
       <Box
         role="button"
         tabIndex={0}
-        aria-label={ariaLabel}
         aria-describedby={ariaDescribedBy}
         data-testid="file-upload-dropzone"
         onClick={() => setOpen(true)}

@@ -3,7 +3,6 @@ import EditIcon from '@mui/icons-material/Edit';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -49,6 +48,20 @@ function joinParts(parts: ReactNode[]): ReactNode {
   ));
 }
 
+/** The rule between two rows, as an inset divider draws it: from the text's start to the end. */
+const INSET_RULE = {
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    top: 0,
+    left: 72,
+    right: 0,
+    borderTop: 1,
+    borderColor: 'divider',
+    pointerEvents: 'none',
+  },
+} as const;
+
 export function ListViewer<R extends DataRecord = DataRecord>(props: CrudViewerProps<R> & { onEditClick?: (id: string | number) => void }) {
   const { rows, columns, isLoading, error, onRowClick, handleItemDelete, onEditClick } = props;
   if (isLoading) {
@@ -84,30 +97,30 @@ export function ListViewer<R extends DataRecord = DataRecord>(props: CrudViewerP
           </>
         );
         return (
-          <Fragment key={row.id}>
-            {index > 0 && <Divider variant="inset" component="li" />}
-            <ListItem
-              disablePadding
-              secondaryAction={
-                <Stack direction="row">
-                  {onEditClick && (
-                    <IconButton aria-label="Edit" onClick={stop(onEditClick, row.id)}>
-                      <EditIcon />
-                    </IconButton>
-                  )}
-                  <IconButton aria-label="Delete" onClick={stop(handleItemDelete, row.id)}>
-                    <DeleteIcon />
+          <ListItem
+            key={row.id}
+            disablePadding
+            // The inset rule between rows is drawn by the row itself: a list holds only its entries.
+            sx={index > 0 ? INSET_RULE : undefined}
+            secondaryAction={
+              <Stack direction="row">
+                {onEditClick && (
+                  <IconButton aria-label="Edit" onClick={stop(onEditClick, row.id)}>
+                    <EditIcon />
                   </IconButton>
-                </Stack>
-              }
-            >
-              {onRowClick ? (
-                <ListItemButton onClick={() => onRowClick(row.id)}>{content}</ListItemButton>
-              ) : (
-                <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, width: '100%' }}>{content}</Box>
-              )}
-            </ListItem>
-          </Fragment>
+                )}
+                <IconButton aria-label="Delete" onClick={stop(handleItemDelete, row.id)}>
+                  <DeleteIcon />
+                </IconButton>
+              </Stack>
+            }
+          >
+            {onRowClick ? (
+              <ListItemButton onClick={() => onRowClick(row.id)}>{content}</ListItemButton>
+            ) : (
+              <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, width: '100%' }}>{content}</Box>
+            )}
+          </ListItem>
         );
       })}
     </List>

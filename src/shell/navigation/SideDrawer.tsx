@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useId } from 'react';
 import { APP_CONFIG } from '@/core/backend/config';
 import { firstLogo } from '@/core/identity/logo';
 import { useSession } from '@/core/session';
@@ -22,6 +23,8 @@ export interface SideDrawerProps {
 
 export function SideDrawer({ mobileOpen, setMobileOpen, desktopOpen }: SideDrawerProps) {
   const theme = useTheme();
+  // The phone drawer is a dialog, named by the tenant's name at its head.
+  const mobileTitleId = useId();
   const { session } = useSession();
   const tenant = session?.tenant;
   const displayName = (typeof tenant?.name === 'string' && tenant.name) || APP_CONFIG.BRANDING;
@@ -51,6 +54,7 @@ export function SideDrawer({ mobileOpen, setMobileOpen, desktopOpen }: SideDrawe
         open={mobileOpen}
         onClose={() => setMobileOpen(false)}
         ModalProps={{ keepMounted: true }}
+        slotProps={{ paper: { 'aria-labelledby': mobileTitleId } as object }}
         // The top bar stands above the permanent column; this overlay must cover the top bar.
         sx={{
           zIndex: theme.zIndex.modal,
@@ -60,7 +64,7 @@ export function SideDrawer({ mobileOpen, setMobileOpen, desktopOpen }: SideDrawe
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
           {avatar(36)}
-          <Typography variant="subtitle1" noWrap sx={{ fontWeight: 700 }}>
+          <Typography id={mobileTitleId} variant="subtitle1" noWrap sx={{ fontWeight: 700 }}>
             {displayName}
           </Typography>
         </Box>

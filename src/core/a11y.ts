@@ -1,0 +1,12 @@
+/** Styles that keep a text out of sight but in what assistive technology reads. */
+export const VISUALLY_HIDDEN = Object.freeze({
+  border: 0,
+  clip: 'rect(0 0 0 0)',
+  height: '1px',
+  margin: '-1px',
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+  width: '1px',
+} as const);
