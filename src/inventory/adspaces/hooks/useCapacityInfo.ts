@@ -1,6 +1,7 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { useEffect, useState } from 'react';
 import { db } from '@/core/backend';
+import { useReconnectCount } from '@/core/data/network';
 import type { CapacityInfo } from '@/core/modules';
 import { ADSPACE_COUNTERS, capacityOf } from '../data/withCapacityEnforcement';
 
@@ -22,12 +23,14 @@ const readFromDatabase: ReadCapacity = async (tenantId) => {
 };
 
 /**
- * A tenant's adspace capacity and use, read again whenever `refresh` changes. A failed read keeps
- * the figures it had (only `loading` ends); a result that comes after the inputs changed is dropped.
+ * A tenant's adspace capacity and use, read again whenever `refresh` changes and when the network
+ * comes back. A failed read keeps the figures it had (only `loading` ends); a result that comes
+ * after the inputs changed is dropped.
  */
 export function useCapacityInfo(tenantId: string | null, refresh: number, read: ReadCapacity = readFromDatabase): CapacityInfo {
   const [state, setState] = useState<{ key: string; info: CapacityInfo }>({ key: '', info: CAPACITY_LOADING });
-  const key = `${tenantId ?? ''}|${refresh}`;
+  const reconnects = useReconnectCount();
+  const key = `${tenantId ?? ''}|${refresh}|${reconnects}`;
   useEffect(() => {
     if (!tenantId) return;
     let current = true;
