@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef } from 'react';
 import Avatar from '@mui/material/Avatar';
 import AvatarGroup from '@mui/material/AvatarGroup';
 import Box from '@mui/material/Box';
@@ -6,6 +6,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import { VISUALLY_HIDDEN } from '@/core/a11y';
+import { errorTextId, isRequiredField } from '@/core/fields/required';
 import { FILE_COLUMN_KIND } from '@/core/schema/fileColumn';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
 import { isImageUrl } from '@/core/storage/paths';
@@ -65,6 +67,11 @@ const FileUploadWidget = lazy(() => import('./FileUploadWidget').then((module) =
 export function FileEditCell(props: FileEditCellProps) {
   const { colDef, error, restrictions, enableRectangleMarking, enableCropOnly, uploadAccess } = props;
   const files = fileListOf(props.value);
+  const baseId = useId();
+  const headingId = `${baseId}-label`;
+  const errorId = errorTextId(baseId);
+  const required = isRequiredField(colDef);
+  const label = colDef.headerName ?? colDef.field;
   // Uploads end later than they start; they append to the list as it is then.
   const latest = useRef({ props, files });
   useEffect(() => {
@@ -84,13 +91,29 @@ export function FileEditCell(props: FileEditCellProps) {
   };
 
   return (
-    <Stack spacing={1} sx={{ width: '100%' }}>
+    // The field is a group named by its heading; its error text describes it and its drop zone.
+    <Stack
+      spacing={1}
+      sx={{ width: '100%' }}
+      role="group"
+      aria-labelledby={headingId}
+      aria-describedby={error ? errorId : undefined}
+      aria-invalid={error ? true : undefined}
+    >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <AttachFileIcon fontSize="small" color="action" />
-        <Typography variant="subtitle2">{colDef.headerName ?? colDef.field}</Typography>
+        <Typography variant="subtitle2" id={headingId}>
+          {label}
+          {required && (
+            <>
+              <span aria-hidden="true">&thinsp;*</span>
+              <span style={VISUALLY_HIDDEN}> (required)</span>
+            </>
+          )}
+        </Typography>
       </Stack>
       {error && (
-        <Typography variant="caption" color="error">
+        <Typography variant="caption" color="error" id={errorId}>
           {error.message}
         </Typography>
       )}
@@ -102,6 +125,7 @@ export function FileEditCell(props: FileEditCellProps) {
           enableRectangleMarking={enableRectangleMarking}
           enableCropOnly={enableCropOnly}
           onUploadComplete={onUploadComplete}
+          aria-describedby={error ? errorId : undefined}
         />
       </Suspense>
       {files.length > 0 && (

@@ -93,7 +93,8 @@ describe('CrudPage', () => {
     const labels = screen
       .getAllByRole('textbox')
       .map((box) => box.getAttribute('id') && document.querySelector(`label[for="${box.id}"]`)?.textContent);
-    expect(labels).toEqual(['Name', 'City']);
+    // "Name" carries the mark of a required field.
+    expect(labels).toEqual(['Name\u2009*', 'City']);
     expect(screen.getByRole('checkbox', { name: 'Active' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'ID' })).toBeNull();
   });

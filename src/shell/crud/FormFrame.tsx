@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FieldErrors, FieldValues } from 'react-hook-form';
 import type { CrudFormState, FormValues } from './useCrudForm';
 
@@ -88,6 +88,32 @@ export function FormActions({
   );
 }
 
+const FOCUSABLE = ['input:not([type="hidden"])', 'textarea', 'select', 'button', '[contenteditable="true"]', '[tabindex]']
+  .map((selector) => `${selector}:not([disabled]):not([tabindex="-1"]):not([aria-hidden="true"])`)
+  .join(', ');
+
+function focusableIn(element: Element): HTMLElement | null {
+  if (element.matches(FOCUSABLE)) return element as HTMLElement;
+  return element.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+/**
+ * Moves the focus to the first field in error, in the order the form shows them: a field drawn by
+ * the form (its `data-field` holder) whose value failed its check, or an input marked invalid.
+ */
+export function focusFirstFieldInError(form: HTMLElement, errors: FieldErrors<FieldValues>): boolean {
+  const inError = (field: string | undefined) => field !== undefined && Object.prototype.hasOwnProperty.call(errors, field);
+  for (const candidate of form.querySelectorAll('[data-field], [aria-invalid="true"]')) {
+    const marked = candidate.getAttribute('aria-invalid') === 'true';
+    if (!marked && !inError((candidate as HTMLElement).dataset.field)) continue;
+    const target = focusableIn(candidate);
+    if (!target) continue;
+    target.focus();
+    return true;
+  }
+  return false;
+}
+
 export interface CrudFormFrameProps extends Omit<FormActionsProps, 'actions' | 'args'> {
   form: CrudFormState;
   /** Called with the form's values once they pass its checks. */
@@ -107,6 +133,15 @@ export interface CrudFormFrameProps extends Omit<FormActionsProps, 'actions' | '
  */
 export function CrudFormFrame({ form, onSubmit, onReset, slots, slotProps, sx, spacing = 2, children, ...submit }: CrudFormFrameProps) {
   const { handleSubmit, formState, getValues, handleReset } = form;
+  const formRef = useRef<HTMLFormElement>(null);
+  // A submit refused by the checks moves the focus to the first field in error once it shows.
+  const [refusedSubmits, setRefusedSubmits] = useState(0);
+  const errors = formState.errors;
+  useEffect(() => {
+    if (refusedSubmits > 0 && formRef.current) focusFirstFieldInError(formRef.current, errors);
+    // Only a new refused submit moves the focus; errors that change while typing do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refusedSubmits]);
   const reset = () => {
     const before = getValues() as FormValues;
     handleReset();
@@ -121,7 +156,14 @@ export function CrudFormFrame({ form, onSubmit, onReset, slots, slotProps, sx, s
   };
 
   return (
-    <Box component="form" autoComplete="off" noValidate onSubmit={(event) => void handleSubmit(onSubmit)(event)} sx={sx}>
+    <Box
+      component="form"
+      ref={formRef}
+      autoComplete="off"
+      noValidate
+      onSubmit={(event) => void handleSubmit(onSubmit, () => setRefusedSubmits((n) => n + 1))(event)}
+      sx={sx}
+    >
       <Stack spacing={spacing}>
         <FormRootError message={formState.errors.root?.message} />
         {children}

@@ -3,6 +3,8 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import { useId } from 'react';
+import { errorTextId, isRequiredField } from '@/core/fields/required';
 import { cellLabel, setCellValue } from '@/core/fields/scalar/cellApi';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
 import { readSelectOptions } from './options';
@@ -17,10 +19,12 @@ export function SingleSelectEditCell(params: CellParams) {
   const field = params.field ?? params.colDef.field;
   const labelId = `${field}-label`;
   const { error } = params;
+  const errorId = errorTextId(useId());
+  const shownError = Boolean(error?.message);
   // The select keys its entries by index so that number and boolean values keep their type.
   const index = options.findIndex((option) => option.value === params.value);
   return (
-    <FormControl fullWidth sx={{ minWidth: 120 }} error={Boolean(error)}>
+    <FormControl fullWidth sx={{ minWidth: 120 }} error={Boolean(error)} required={isRequiredField(params.colDef)}>
       <InputLabel id={labelId}>{cellLabel(params)}</InputLabel>
       <Select
         labelId={labelId}
@@ -31,6 +35,7 @@ export function SingleSelectEditCell(params: CellParams) {
           if (chosen) setCellValue(params, chosen.value, event);
         }}
         autoFocus={Boolean(params.hasFocus)}
+        inputProps={{ 'aria-describedby': shownError ? errorId : undefined }}
       >
         {options.map((option, i) => (
           <MenuItem key={`${String(option.value)}-${i}`} value={String(i)}>
@@ -38,7 +43,7 @@ export function SingleSelectEditCell(params: CellParams) {
           </MenuItem>
         ))}
       </Select>
-      {error?.message && <FormHelperText>{error.message}</FormHelperText>}
+      {shownError && <FormHelperText id={errorId}>{error?.message}</FormHelperText>}
     </FormControl>
   );
 }

@@ -5,6 +5,7 @@ import type { InMemoryCache } from '@/core/data/cache';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
 import { notFoundMessage } from '@/core/data/dataSource';
 import type { DataRecord, DataSource } from '@/core/data/types';
+import { isRequiredField } from '@/core/fields/required';
 import { cellLabel, setCellValue } from '@/core/fields/scalar/cellApi';
 import type { CellApi, CellParams, ColumnDefinition, ReferenceOptions } from '@/core/schema/types';
 import { isTenantCollection } from '@/core/modules/registry';
@@ -171,7 +172,14 @@ export function ReferenceEditCell({
         stop();
       }}
       renderInput={(inputParams) => (
-        <TextField {...inputParams} variant="outlined" label={cellLabel(params)} error={Boolean(error)} helperText={error?.message} />
+        <TextField
+          {...inputParams}
+          variant="outlined"
+          label={cellLabel(params)}
+          required={isRequiredField(params.colDef)}
+          error={Boolean(error)}
+          helperText={error?.message}
+        />
       )}
     />
   );

@@ -2,7 +2,8 @@ import Notes from '@mui/icons-material/Notes';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { Editor } from '@tiptap/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
+import { errorTextId } from '@/core/fields/required';
 import type { CellApi, CellParams } from '@/core/schema/types';
 import { editorContentOf } from './extensions';
 import { RichTextEditor } from './RichTextEditor';
@@ -36,6 +37,11 @@ export function RichTextEditCell(params: CellParams) {
     editorRef.current = editor;
   }, []);
 
+  const baseId = useId();
+  const headingId = `${baseId}-label`;
+  const errorId = errorTextId(baseId);
+  const shownError = Boolean(error?.message);
+
   const valueKey = keyOf(params.value);
   useEffect(() => {
     const editor = editorRef.current;
@@ -45,15 +51,17 @@ export function RichTextEditCell(params: CellParams) {
   }, [valueKey]);
 
   return (
-    <Stack spacing={1} sx={{ width: '100%' }}>
+    <Stack spacing={1} sx={{ width: '100%' }} role="group" aria-labelledby={headingId} aria-describedby={shownError ? errorId : undefined}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Notes fontSize="small" color="action" />
-        <Typography variant="subtitle2">{colDef.headerName ?? colDef.field}</Typography>
+        <Typography variant="subtitle2" id={headingId}>
+          {colDef.headerName ?? colDef.field}
+        </Typography>
       </Stack>
       <RichTextEditor content={params.value} onChange={onChange} onReady={onReady} />
-      {error?.message ? (
-        <Typography variant="caption" color="error">
-          {error.message}
+      {shownError ? (
+        <Typography variant="caption" color="error" id={errorId}>
+          {error?.message}
         </Typography>
       ) : null}
     </Stack>

@@ -2,8 +2,9 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
-import type { ChangeEvent } from 'react';
+import { useId, type ChangeEvent } from 'react';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
+import { errorTextId } from '../required';
 import { cellLabel, setCellValue } from './cellApi';
 
 export function renderBooleanCell(params: CellParams) {
@@ -12,6 +13,7 @@ export function renderBooleanCell(params: CellParams) {
 
 export function BooleanEditCell(params: CellParams) {
   const { error } = params;
+  const errorId = errorTextId(useId());
   return (
     <FormControl error={Boolean(error)}>
       <FormControlLabel
@@ -20,11 +22,12 @@ export function BooleanEditCell(params: CellParams) {
           <Checkbox
             size="large"
             checked={params.value === true}
+            slotProps={{ input: { 'aria-describedby': error ? errorId : undefined } as object }}
             onChange={(event: ChangeEvent<HTMLInputElement>) => setCellValue(params, event.target.checked, event)}
           />
         }
       />
-      {error ? <FormHelperText>{error.message}</FormHelperText> : null}
+      {error ? <FormHelperText id={errorId}>{error.message}</FormHelperText> : null}
     </FormControl>
   );
 }
