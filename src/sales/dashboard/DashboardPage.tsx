@@ -277,7 +277,7 @@ function FigureCard({ heading, children, loading }: { heading: string; children:
 const UNAVAILABLE = '—';
 
 const Figure = ({ value }: { value: number | null }) => (
-  <Typography variant="h4" component="p" sx={{ fontWeight: 700 }} aria-label={value === null ? 'Not available' : undefined}>
+  <Typography variant="h4" component="p" sx={{ fontWeight: 700 }} title={value === null ? 'Not available' : undefined}>
     {value ?? UNAVAILABLE}
   </Typography>
 );
