@@ -31,7 +31,7 @@ export const inventoryModule: FeatureModule = {
       useCapacity: useAdspaceCapacity,
       usePinGuardedDelete: useAdspaceGuardedDelete,
     },
-    { collection: LANDLORDS_HEAD, scope: 'tenant', resource: true, filterDialog: LandlordFilterDialog },
+    { collection: LANDLORDS_HEAD, scope: 'tenant', resource: true, filterDialog: LandlordFilterDialog, clientRecordIds: true },
     {
       collection: LANDLORD_CONTRACTS_HEAD,
       scope: 'tenant',

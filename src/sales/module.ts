@@ -15,7 +15,7 @@ const BookingFilterDialog = lazy(() => import('./bookings/dialogs/BookingFilterD
 export const salesModule: FeatureModule = {
   name: 'sales',
   collections: [
-    { collection: CUSTOMERS_HEAD, scope: 'tenant', resource: true, filterDialog: ClientFilterDialog },
+    { collection: CUSTOMERS_HEAD, scope: 'tenant', resource: true, filterDialog: ClientFilterDialog, clientRecordIds: true },
     {
       collection: QUOTATIONS_HEAD,
       scope: 'tenant',
@@ -27,7 +27,7 @@ export const salesModule: FeatureModule = {
       decorateScopedSource: (source) => wrapDataSourceWithQuotationStatusGuard(source),
     },
     { collection: BOOKINGS_HEAD, scope: 'tenant', resource: true, filterDialog: BookingFilterDialog },
-    { collection: PAYMENTS_HEAD, scope: 'tenant', resource: true },
+    { collection: PAYMENTS_HEAD, scope: 'tenant', resource: true, clientRecordIds: true },
     // Only the reference source of a payment's order: no page, no menu entry.
     { collection: ORDERS_HEAD, scope: 'tenant' },
   ],

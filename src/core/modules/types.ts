@@ -75,6 +75,12 @@ export interface CollectionDeclaration {
   resource?: boolean;
   /** The menu item's further paths: it shows as selected on paths that begin with one of them. */
   menu?: { alsoSelectedOn?: readonly string[] };
+  /**
+   * A new record's id may be chosen by the client (the database would draw a random one): a create
+   * form then fixes it before the first attempt, so that a retry after a save that got no answer
+   * cannot store the record twice. Collections whose ids are drawn from counters leave it unset.
+   */
+  clientRecordIds?: boolean;
   /** Applied to every tenant-scoped copy of the collection's data source, with that tenant's id. */
   decorateScopedSource?: (source: DataSource, tenantId: string) => DataSource;
   /** The list toolbar's "Filters" dialog, in place of the generic filter panel. */

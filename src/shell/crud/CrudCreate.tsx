@@ -1,14 +1,15 @@
-import { useCallback, useContext, type ComponentType, type Ref } from 'react';
+import { useCallback, useContext, useRef, type ComponentType, type Ref } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import type { CapacityInfo } from '@/core/modules';
-import { declarationForCollection } from '@/core/modules/registry';
+import { declarationForCollection, declarationForSource } from '@/core/modules/registry';
 import { useNotifications } from '@/core/providers';
 import { useSession } from '@/core/session';
 import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
 import { failureText } from './failureText';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
+import { isSaveTimeout, newRecordId, trackSave, withinSaveWait, type OutstandingSave } from './saveWait';
 import type { FormValues } from './useCrudForm';
 import { CRUD_TOAST_MS } from './useCrudList';
 
@@ -43,6 +44,75 @@ export function buildCreateRecord(
 
 const noCapacity = (): CapacityInfo | undefined => undefined;
 
+const hasRecordId = (id: unknown): boolean => id !== undefined && id !== null && id !== '';
+
+/** The database refused the create because a record with that id is stored already. */
+function isTakenId(error: unknown, id: unknown): boolean {
+  let part: unknown = error;
+  for (let depth = 0; part && typeof part === 'object' && depth < 5; depth += 1) {
+    const { code, recordId, cause } = part as { code?: unknown; recordId?: unknown; cause?: unknown };
+    if (code === 'already-exists' && (recordId === undefined || String(recordId) === String(id))) return true;
+    part = cause;
+  }
+  return false;
+}
+
+/** A create whose wait ran out, with the record it sent. */
+interface UnansweredCreate {
+  save: OutstandingSave<DataRecord>;
+  record: FormValues;
+}
+
+/**
+ * The create of one form, sent so that a retry never makes a second record of what already
+ * arrived. Each attempt waits a bounded time for its answer. After one that got no answer, a retry
+ * takes the earlier attempt's record if it has arrived since; sends again when the record carries
+ * an id (the database then refuses a second record, and "already stored" under that id means the
+ * earlier attempt arrived); and otherwise waits for the earlier attempt instead of sending again.
+ */
+export function useCreateOnce(dataSource: DataSource) {
+  const unanswered = useRef<UnansweredCreate | null>(null);
+  return useCallback(
+    async (record: FormValues): Promise<DataRecord> => {
+      if (typeof dataSource.createOne !== 'function') throw new Error(NO_CREATE_ERROR);
+      const earlier = unanswered.current;
+      if (earlier?.save.outcome?.arrived) {
+        unanswered.current = null;
+        return earlier.save.outcome.value;
+      }
+      const sameId = earlier !== null && hasRecordId(record.id) && String(earlier.record.id) === String(record.id);
+      if (earlier && !earlier.save.outcome && !sameId) {
+        try {
+          const value = await withinSaveWait(earlier.save.promise);
+          unanswered.current = null;
+          return value;
+        } catch (error) {
+          if (isSaveTimeout(error)) throw error;
+          // The earlier attempt failed: nothing of it arrived, so this one is sent.
+        }
+      }
+      const attempt = dataSource.createOne(record);
+      try {
+        const created = await withinSaveWait(attempt);
+        unanswered.current = null;
+        return created;
+      } catch (error) {
+        if (isSaveTimeout(error)) {
+          unanswered.current = { save: trackSave(attempt), record };
+          throw error;
+        }
+        unanswered.current = null;
+        if (sameId && isTakenId(error, record.id)) {
+          // The earlier attempt arrived after its wait ran out.
+          return dataSource.getOne(record.id as string).catch(() => ({ ...record }) as DataRecord);
+        }
+        throw error;
+      }
+    },
+    [dataSource],
+  );
+}
+
 export function CrudCreate({ initialValues, onSubmitSuccess, localeText, slots, dataSource, cache, capacityInfo, ref }: CrudCreateProps) {
   const { cachedDataSource, cacheToUse } = useResolvedDataSource(dataSource, cache);
   // The collection's declared capacity figures, unless the page hands its own.
@@ -53,13 +123,21 @@ export function CrudCreate({ initialValues, onSubmitSuccess, localeText, slots, 
   const text = mergeLocaleText(localeText);
   const Form = slots?.Form ?? CrudForm;
   const tenantId = session?.tenant?.id;
+  const createOnce = useCreateOnce(cachedDataSource);
+  // Where the collection lets the client choose a new record's id, it is fixed once for this form,
+  // before the first attempt, and sent again with every retry.
+  const clientIds = declarationForSource(cachedDataSource.name)?.clientRecordIds === true;
+  const fixedId = useRef<string | null>(null);
 
   const submit = useCallback(
     async (values: FormValues) => {
       const record = buildCreateRecord(values, initialValues, tenantId);
+      if (clientIds && !hasRecordId(record.id)) {
+        fixedId.current ??= newRecordId();
+        record.id = fixedId.current;
+      }
       try {
-        if (typeof cachedDataSource.createOne !== 'function') throw new Error(NO_CREATE_ERROR);
-        const created = await cachedDataSource.createOne(record);
+        const created = await createOnce(record);
         toast.show(text.createSuccessMessage, { severity: 'success', autoHideDuration: CRUD_TOAST_MS });
         await onSubmitSuccess?.(record, created);
         return created;
@@ -68,7 +146,7 @@ export function CrudCreate({ initialValues, onSubmitSuccess, localeText, slots, 
         throw error;
       }
     },
-    [cachedDataSource, initialValues, tenantId, toast, text.createSuccessMessage, text.createErrorMessage, onSubmitSuccess],
+    [createOnce, clientIds, initialValues, tenantId, toast, text.createSuccessMessage, text.createErrorMessage, onSubmitSuccess],
   );
 
   return (

@@ -10,6 +10,7 @@ import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot
 import { diffChangedFields } from './diffChangedFields';
 import { failureText } from './failureText';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
+import { withinSaveWait } from './saveWait';
 import type { FormValues } from './useCrudForm';
 import { CRUD_TOAST_MS } from './useCrudList';
 
@@ -63,7 +64,9 @@ export function CrudEdit({ id, onSubmitSuccess, localeText, slots, dataSource, c
       if (!loaded) return;
       try {
         if (typeof cachedDataSource.updateOne !== 'function') throw new Error(NO_UPDATE_ERROR);
-        const result = await cachedDataSource.updateOne(id, diffChangedFields(values, loaded));
+        // An update is a merge write of the changed fields: sending it again after a save that got
+        // no answer writes the same fields again.
+        const result = await withinSaveWait(cachedDataSource.updateOne(id, diffChangedFields(values, loaded)));
         toast.show(text.editSuccessMessage, { severity: 'success', autoHideDuration: CRUD_TOAST_MS });
         if (result) setState({ id, record: result });
         await onSubmitSuccess?.(values);

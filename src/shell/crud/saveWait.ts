@@ -1,0 +1,58 @@
+/** How long a form waits for a save before it gives up on it. */
+export const SAVE_WAIT_MS = 30_000;
+
+export const SAVE_TIMEOUT_MESSAGE =
+  'The save got no answer within 30 seconds, so nothing was saved. Check the connection and submit again.';
+
+/** A save that got no answer in time; the request itself may still be on its way. */
+export class SaveTimeoutError extends Error {
+  readonly code = 'save-timeout';
+  constructor() {
+    super(SAVE_TIMEOUT_MESSAGE);
+    this.name = 'SaveTimeoutError';
+  }
+}
+
+export function isSaveTimeout(error: unknown): error is SaveTimeoutError {
+  return error instanceof SaveTimeoutError;
+}
+
+/** The save's outcome, or a `SaveTimeoutError` once `ms` have passed without one. */
+export function withinSaveWait<T>(save: Promise<T>, ms: number = SAVE_WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new SaveTimeoutError()), ms);
+  });
+  return Promise.race([save, expired]).finally(() => clearTimeout(timer));
+}
+
+/** A save still outstanding after its wait ran out, and what became of it once it settled. */
+export interface OutstandingSave<T> {
+  promise: Promise<T>;
+  outcome?: { arrived: true; value: T } | { arrived: false };
+}
+
+/** Keeps track of a save whose wait ran out, so that a retry can learn whether it arrived. */
+export function trackSave<T>(promise: Promise<T>): OutstandingSave<T> {
+  const tracked: OutstandingSave<T> = { promise };
+  promise.then(
+    (value) => {
+      tracked.outcome = { arrived: true, value };
+    },
+    () => {
+      tracked.outcome = { arrived: false };
+    },
+  );
+  return tracked;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new record id of 20 random letters and digits, as the database draws them itself. */
+export function newRecordId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  // 248 is the largest multiple of 62 below 256: bytes above it are drawn again, so no letter is favoured.
+  let id = '';
+  for (const byte of bytes) id += byte < 248 ? ID_ALPHABET[byte % 62] : '';
+  return id.length === 20 ? id : id + newRecordId().slice(0, 20 - id.length);
+}
