@@ -39,6 +39,7 @@ import { formatRupees } from '../../money/money';
 import { getTenantIdFromAuthClaims } from '../../numbering';
 import { paymentsCollection } from '../../payments/collection';
 import { AddAdspacesDialog } from '../../picker/AddAdspacesDialog';
+import { breakableSku } from '../../quotations/components/QuotationItemRow';
 import { quotationsCache, quotationsCollection } from '../../quotations/collection';
 import {
   buildBookingRecord,
@@ -76,6 +77,13 @@ const amountOf = (text: string): Amount => {
 const pickedDate = (value: Dayjs | null) => (value && value.isValid() ? value.format(ISO_DATE) : '');
 const dateValue = (text: string) => (text ? dayjs(text, ISO_DATE, true) : null);
 
+/** A date field just wide enough for DD/MM/YYYY and its calendar button. */
+const DATE_FIELD_SX = { width: 152 } as const;
+/** A billing field focused at the bottom of the content brings its hint into view with it. */
+const BILLING_FIELDS_SX = { '& input, & [role="combobox"]': { scrollMarginBottom: '32px' } } as const;
+/** Narrow cell padding: on a 1366 px laptop screen every column shows without scrolling sideways. */
+const ITEMS_TABLE_SX = { '& .MuiTableCell-root': { px: 1 } } as const;
+
 interface LoadedQuotation {
   id: string;
   customerId: string;
@@ -92,7 +100,7 @@ function ConversionItemRow(props: {
   const endInError = endsBeforeStart(row.startDate, row.endDate);
   return (
     <TableRow>
-      <TableCell>{row.item.sku || '-'}</TableCell>
+      <TableCell>{row.item.sku ? breakableSku(String(row.item.sku)) : '-'}</TableCell>
       <TableCell padding="checkbox">
         <IconButton size="small" aria-label="Remove item" onClick={onRemove}>
           <DeleteOutlined fontSize="small" />
@@ -105,7 +113,7 @@ function ConversionItemRow(props: {
             value={row.item.adjustedPrice}
             onChange={(e) => onChange(rowEdits.price(row, amountOf(e.target.value)))}
             slotProps={{ htmlInput: { min: 0, step: 0.01, style: { textAlign: 'right' }, 'aria-label': 'Monthly Rate' } }}
-            sx={{ width: 120 }}
+            sx={{ width: 100 }}
           />
           <Typography variant="body2">/month</Typography>
         </Stack>
@@ -118,7 +126,7 @@ function ConversionItemRow(props: {
           value={row.tenureMonths === '' ? '' : row.tenureMonths}
           onChange={(e) => onChange(rowEdits.tenure(row, Number(e.target.value)))}
           slotProps={{ htmlInput: { 'aria-label': 'Tenure (Months)' } }}
-          sx={{ width: 90 }}
+          sx={{ width: 72 }}
         >
           {TENURE_CHOICES.map((n) => (
             <MenuItem key={n} value={n}>
@@ -127,15 +135,15 @@ function ConversionItemRow(props: {
           ))}
         </TextField>
       </TableCell>
-      <TableCell sx={{ minWidth: 170 }}>
+      <TableCell>
         <DatePicker
           format={DATE_FORMAT}
           value={dateValue(row.startDate)}
           onChange={(value) => onChange(rowEdits.start(row, pickedDate(value)))}
-          slotProps={{ textField: { size: 'small' } }}
+          slotProps={{ textField: { size: 'small', sx: DATE_FIELD_SX } }}
         />
       </TableCell>
-      <TableCell sx={{ minWidth: 170 }}>
+      <TableCell>
         <DatePicker
           format={DATE_FORMAT}
           value={dateValue(row.endDate)}
@@ -143,6 +151,7 @@ function ConversionItemRow(props: {
           slotProps={{
             textField: {
               size: 'small',
+              sx: DATE_FIELD_SX,
               error: endInError,
               helperText: endInError ? 'End date must be on/after start date' : undefined,
             },
@@ -155,10 +164,12 @@ function ConversionItemRow(props: {
           value={row.item.discount ?? ''}
           onChange={(e) => onChange(rowEdits.discount(row, amountOf(e.target.value)))}
           slotProps={{ htmlInput: { min: 0, step: 0.01, 'aria-label': 'Discount' } }}
-          sx={{ width: 110 }}
+          sx={{ width: 90 }}
         />
       </TableCell>
-      <TableCell align="right">{formatRupees(line.lineTotal)}</TableCell>
+      <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>
+        {formatRupees(line.lineTotal)}
+      </TableCell>
     </TableRow>
   );
 }
@@ -300,139 +311,144 @@ export default function ConvertToBookingPage() {
 
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <Box sx={{ pb: 2 }}>
-        <Breadcrumbs sx={{ mb: 1 }}>
-          <Link component={RouterLink} to="/quotations" underline="hover" color="inherit">
-            Offer Plans
-          </Link>
-          <Typography color="text.primary">Convert to Booking</Typography>
-        </Breadcrumbs>
-        <Typography variant="h5" sx={{ mb: 2 }}>
-          Convert to Booking
-        </Typography>
-        {error && (
-          <Alert severity="error" sx={{ mb: 2 }}>
-            {error}
-          </Alert>
-        )}
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress />
-          </Box>
-        ) : (
-          <Card>
-            <CardContent>
-              <Stack direction={{ xs: 'column', sm: 'row' }} spacing={4} sx={{ mb: 2 }}>
-                <Box>
-                  <Typography variant="caption" color="text.secondary">
-                    Quotation ID
-                  </Typography>
-                  <Typography>{quotationId}</Typography>
+      {/*
+        The page fills its column: the content scrolls above the totals bar, which stays at the
+        bottom and never lies over a field (a field focused or scrolled to shows above it).
+      */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Box data-testid="conversion-content" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 0.5, m: -0.5 }}>
+          <Breadcrumbs sx={{ mb: 1 }}>
+            <Link component={RouterLink} to="/quotations" underline="hover" color="inherit">
+              Offer Plans
+            </Link>
+            <Typography color="text.primary">Convert to Booking</Typography>
+          </Breadcrumbs>
+          <Typography variant="h5" sx={{ mb: 2 }}>
+            Convert to Booking
+          </Typography>
+          {error && (
+            <Alert severity="error" sx={{ mb: 2 }}>
+              {error}
+            </Alert>
+          )}
+          {loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+              <CircularProgress />
+            </Box>
+          ) : (
+            <Card>
+              <CardContent>
+                <Stack direction={{ xs: 'column', sm: 'row' }} spacing={4} sx={{ mb: 2 }}>
+                  <Box>
+                    <Typography variant="caption" color="text.secondary">
+                      Quotation ID
+                    </Typography>
+                    <Typography>{quotationId}</Typography>
+                  </Box>
+                  <Box>
+                    <Typography variant="caption" color="text.secondary">
+                      Customer
+                    </Typography>
+                    <Typography>{customerText}</Typography>
+                  </Box>
+                </Stack>
+                <Stack direction="row" sx={{ mb: 1, justifyContent: 'space-between', alignItems: 'center' }}>
+                  <Typography variant="h6">Items &amp; Pricing</Typography>
+                  <Button variant="outlined" onClick={() => setAdding(true)} disabled={!quotation}>
+                    Add Ad Space
+                  </Button>
+                </Stack>
+                <Box sx={{ overflowX: 'auto' }}>
+                  <Table size="small" sx={ITEMS_TABLE_SX}>
+                    <TableHead>
+                      <TableRow>
+                        <TableCell>SKU</TableCell>
+                        <TableCell />
+                        <TableCell>Monthly Rate</TableCell>
+                        <TableCell>Qty</TableCell>
+                        <TableCell>Tenure (Months)</TableCell>
+                        <TableCell>Start Date</TableCell>
+                        <TableCell>End Date</TableCell>
+                        <TableCell>Discount</TableCell>
+                        <TableCell align="right">Quotation Subtotal</TableCell>
+                      </TableRow>
+                    </TableHead>
+                    <TableBody>
+                      {rows.map((row, index) => (
+                        <ConversionItemRow
+                          key={index}
+                          row={row}
+                          line={totals.lines[index]}
+                          onChange={(changed) => changeRow(index, changed)}
+                          onRemove={() => removeRow(index)}
+                        />
+                      ))}
+                      <TableRow>
+                        <TableCell colSpan={8} align="right">
+                          Subtotal:
+                        </TableCell>
+                        <TableCell align="right">{formatRupees(totals.subtotal)}</TableCell>
+                      </TableRow>
+                      <TableRow>
+                        <TableCell colSpan={8} align="right">
+                          Discount (against total):
+                        </TableCell>
+                        <TableCell align="right">-{formatRupees(totals.discountAmount)}</TableCell>
+                      </TableRow>
+                      <TableRow>
+                        <TableCell colSpan={8} align="right" sx={{ fontWeight: 'bold' }}>
+                          Total Booking Value:
+                        </TableCell>
+                        <TableCell align="right" sx={{ fontWeight: 'bold' }} data-testid="total-booking-value">
+                          {formatRupees(totals.totalAfterDiscount)}
+                        </TableCell>
+                      </TableRow>
+                    </TableBody>
+                  </Table>
                 </Box>
-                <Box>
-                  <Typography variant="caption" color="text.secondary">
-                    Customer
-                  </Typography>
-                  <Typography>{customerText}</Typography>
-                </Box>
-              </Stack>
-              <Stack direction="row" sx={{ mb: 1, justifyContent: 'space-between', alignItems: 'center' }}>
-                <Typography variant="h6">Items &amp; Pricing</Typography>
-                <Button variant="outlined" onClick={() => setAdding(true)} disabled={!quotation}>
-                  Add Ad Space
-                </Button>
-              </Stack>
-              <Box sx={{ overflowX: 'auto' }}>
-                <Table size="small">
-                  <TableHead>
-                    <TableRow>
-                      <TableCell>SKU</TableCell>
-                      <TableCell />
-                      <TableCell>Monthly Rate</TableCell>
-                      <TableCell>Qty</TableCell>
-                      <TableCell>Tenure (Months)</TableCell>
-                      <TableCell>Start Date</TableCell>
-                      <TableCell>End Date</TableCell>
-                      <TableCell>Discount</TableCell>
-                      <TableCell align="right">Quotation Subtotal</TableCell>
-                    </TableRow>
-                  </TableHead>
-                  <TableBody>
-                    {rows.map((row, index) => (
-                      <ConversionItemRow
-                        key={index}
-                        row={row}
-                        line={totals.lines[index]}
-                        onChange={(changed) => changeRow(index, changed)}
-                        onRemove={() => removeRow(index)}
-                      />
-                    ))}
-                    <TableRow>
-                      <TableCell colSpan={8} align="right">
-                        Subtotal:
-                      </TableCell>
-                      <TableCell align="right">{formatRupees(totals.subtotal)}</TableCell>
-                    </TableRow>
-                    <TableRow>
-                      <TableCell colSpan={8} align="right">
-                        Discount (against total):
-                      </TableCell>
-                      <TableCell align="right">-{formatRupees(totals.discountAmount)}</TableCell>
-                    </TableRow>
-                    <TableRow>
-                      <TableCell colSpan={8} align="right" sx={{ fontWeight: 'bold' }}>
-                        Total Booking Value:
-                      </TableCell>
-                      <TableCell align="right" sx={{ fontWeight: 'bold' }} data-testid="total-booking-value">
-                        {formatRupees(totals.totalAfterDiscount)}
-                      </TableCell>
-                    </TableRow>
-                  </TableBody>
-                </Table>
-              </Box>
-              <Typography variant="h6" sx={{ mt: 3, mb: 1 }}>
-                Billing Details
-              </Typography>
-              <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-                <TextField
-                  select
-                  label="Payment Term"
-                  value={paymentTerm}
-                  onChange={(e) => setPaymentTerm(e.target.value as PaymentTerm)}
-                  sx={{ minWidth: 180 }}
-                >
-                  <MenuItem value="monthly">Monthly</MenuItem>
-                  <MenuItem value="yearly">Yearly</MenuItem>
-                </TextField>
-                <NumberField
-                  label="Discount (INR) – against total"
-                  value={bookingDiscount}
-                  onChange={(e) => {
-                    const value = amountOf(e.target.value);
-                    setBookingDiscount(value === '' ? '' : Math.max(0, value));
-                  }}
-                  helperText="Applied against total booking value"
-                  slotProps={{ htmlInput: { min: 0, step: 0.01 } }}
-                />
-                <NumberField
-                  label="Advance Paid (INR)"
-                  value={advance}
-                  onChange={(e) => setAdvance(amountOf(e.target.value))}
-                  helperText={`Balance Due: ${formatRupees(totals.balanceDue)}`}
-                  slotProps={{ htmlInput: { min: 0, step: 0.01 } }}
-                />
-              </Stack>
-              {invalid && (
-                <Alert severity="info" sx={{ mt: 2 }}>
-                  {invalid}
-                </Alert>
-              )}
-            </CardContent>
-          </Card>
-        )}
+                <Typography variant="h6" sx={{ mt: 3, mb: 1 }}>
+                  Billing Details
+                </Typography>
+                <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} sx={BILLING_FIELDS_SX}>
+                  <TextField
+                    select
+                    label="Payment Term"
+                    value={paymentTerm}
+                    onChange={(e) => setPaymentTerm(e.target.value as PaymentTerm)}
+                    sx={{ minWidth: 180 }}
+                  >
+                    <MenuItem value="monthly">Monthly</MenuItem>
+                    <MenuItem value="yearly">Yearly</MenuItem>
+                  </TextField>
+                  <NumberField
+                    label="Discount (INR) – against total"
+                    value={bookingDiscount}
+                    onChange={(e) => {
+                      const value = amountOf(e.target.value);
+                      setBookingDiscount(value === '' ? '' : Math.max(0, value));
+                    }}
+                    helperText="Applied against total booking value"
+                    slotProps={{ htmlInput: { min: 0, step: 0.01 } }}
+                  />
+                  <NumberField
+                    label="Advance Paid (INR)"
+                    value={advance}
+                    onChange={(e) => setAdvance(amountOf(e.target.value))}
+                    helperText={`Balance Due: ${formatRupees(totals.balanceDue)}`}
+                    slotProps={{ htmlInput: { min: 0, step: 0.01 } }}
+                  />
+                </Stack>
+                {invalid && (
+                  <Alert severity="info" sx={{ mt: 2 }}>
+                    {invalid}
+                  </Alert>
+                )}
+              </CardContent>
+            </Card>
+          )}
+        </Box>
         {showFooter && (
-          // Sticky within the page's own column, so it never runs under the side menu.
-          <Paper elevation={6} sx={{ position: 'sticky', bottom: 0, mt: 2, p: 2, zIndex: (theme) => theme.zIndex.appBar }}>
+          <Paper elevation={6} data-testid="conversion-totals" sx={{ flexShrink: 0, mt: 2, p: 2 }}>
             <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
               <Typography>
                 Total: {formatRupees(totals.totalAfterDiscount)} · Balance Due: {formatRupees(totals.balanceDue)}

@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
+import { Fragment, type ReactNode } from 'react';
 import { NumberField } from '@/core/fields/scalar';
 import { AdspacePhotoCell, type Adspace } from '@/inventory';
 import { formatRupees } from '../../money/money';
@@ -28,6 +29,24 @@ export function bookedChipText(adspace: Pick<Adspace, 'availableFrom'>): string 
 
 const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '-' : String(value));
 
+/** A SKU that may break onto further lines after each "/" of its parts, and nowhere else. */
+export function breakableSku(sku: string): ReactNode {
+  const parts = sku.split('/');
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
+/** A chip whose label wraps instead of widening its column. */
+const WRAPPING_CHIP = { height: 'auto', py: 0.25, '& .MuiChip-label': { whiteSpace: 'normal' } } as const;
+
 export interface QuotationItemRowProps {
   line: QuotationItem;
   index: number;
@@ -47,9 +66,9 @@ export function QuotationItemRow({ line, index, adspace, missing, viewOnly, onCh
     <TableRow>
       <TableCell>
         <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
-          <span>{line.sku || '-'}</span>
-          {missing && <Chip size="small" color="warning" label={ADSPACE_REMOVED_MESSAGE} />}
-          {adspace?.bookingStatus === 'Booked' && <Chip size="small" color="error" label={bookedChipText(adspace)} />}
+          <span>{line.sku ? breakableSku(String(line.sku)) : '-'}</span>
+          {missing && <Chip size="small" color="warning" label={ADSPACE_REMOVED_MESSAGE} sx={WRAPPING_CHIP} />}
+          {adspace?.bookingStatus === 'Booked' && <Chip size="small" color="error" label={bookedChipText(adspace)} sx={WRAPPING_CHIP} />}
         </Stack>
       </TableCell>
       <TableCell>
@@ -59,7 +78,7 @@ export function QuotationItemRow({ line, index, adspace, missing, viewOnly, onCh
       <TableCell>{orDash(line.address)}</TableCell>
       <TableCell>{orDash(line.size)}</TableCell>
       <TableCell>{orDash(line.sqft)}</TableCell>
-      <TableCell>{formatRupees(line.originalRate)}</TableCell>
+      <TableCell sx={{ whiteSpace: 'nowrap' }}>{formatRupees(line.originalRate)}</TableCell>
       <TableCell>
         {viewOnly ? (
           formatRupees(line.adjustedPrice)
@@ -69,7 +88,7 @@ export function QuotationItemRow({ line, index, adspace, missing, viewOnly, onCh
             value={line.adjustedPrice}
             onChange={input('adjustedPrice')}
             slotProps={{ htmlInput: { min: 0, step: 0.01, 'aria-label': 'Offer price' } }}
-            sx={{ width: 130 }}
+            sx={{ width: 104 }}
           />
         )}
       </TableCell>
@@ -88,7 +107,7 @@ export function QuotationItemRow({ line, index, adspace, missing, viewOnly, onCh
             error={quantityError !== null}
             helperText={quantityError ?? undefined}
             slotProps={{ htmlInput: { min: 1, step: 1, 'aria-label': 'Quantity' } }}
-            sx={{ width: 110 }}
+            sx={{ width: 72 }}
           />
         )}
       </TableCell>
@@ -104,7 +123,7 @@ export function QuotationItemRow({ line, index, adspace, missing, viewOnly, onCh
               htmlInput: { min: 0, step: 0.01, 'aria-label': 'Subtotal' },
               input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
             }}
-            sx={{ width: 150 }}
+            sx={{ width: 124 }}
           />
         )}
       </TableCell>

@@ -59,6 +59,8 @@ import {
 import type { CustomerQuotationCopy, Quotation, QuotationEditorMode, QuotationItem } from '../types';
 
 const CUSTOMER_PAGE = { page: 0, pageSize: 100 };
+const LINES_TABLE_SX = { '& .MuiTableCell-root': { px: 1 } } as const;
+
 const LINE_COLUMNS = [
   'SKU',
   'Photo',
@@ -409,7 +411,8 @@ export default function CreateQuotationPage() {
           ) : (
             <>
               <TableContainer component={Paper} variant="outlined">
-                <Table size="small">
+                {/* Narrow cell padding: on a 1366 px laptop screen every column, "Subtotal" and the remove button included, shows without scrolling sideways. */}
+                <Table size="small" sx={LINES_TABLE_SX}>
                   <TableHead>
                     <TableRow>
                       {LINE_COLUMNS.map((column) => (
