@@ -26,13 +26,33 @@ export function cellValueOf(row: DataRecord, column: ColumnDefinition): ReactNod
 /** A column that holds a bare record id: the record's own, or another record's id kept as plain text. */
 const holdsBareId = (c: ColumnDefinition) => c.field === 'id' || (/Id$/.test(c.field) && c.valueOptions === undefined);
 
+/** A page's own choice of a phone row's columns, by field: the title, one shown beside it (a status chip), and the second line. */
+export interface PhoneRowFields {
+  title: string;
+  aside?: string;
+  secondary?: string[];
+}
+
+export interface PhoneRowColumns {
+  title?: ColumnDefinition;
+  aside?: ColumnDefinition;
+  secondary: ColumnDefinition[];
+}
+
 /**
  * Which columns fill a phone row: the first column that holds no bare record id as title (the
  * record's own id when there is nothing else), and two more such columns as the second line.
- * Reference columns stay: they show the referenced record's name.
+ * Reference columns stay: they show the referenced record's name. A page that names its fields
+ * gets those (at most two on the second line); a named field the columns lack is left out.
  */
-export function phoneRowColumns(columns: ColumnDefinition[]): { title?: ColumnDefinition; secondary: ColumnDefinition[] } {
+export function phoneRowColumns(columns: ColumnDefinition[], fields?: PhoneRowFields): PhoneRowColumns {
   const usable = columns.filter((c) => c.type !== 'actions' && c.field !== 'actions');
+  if (fields) {
+    const byField = (field: string) => usable.find((c) => c.field === field);
+    const aside = fields.aside === undefined ? undefined : byField(fields.aside);
+    const secondary = (fields.secondary ?? []).map(byField).filter((c): c is ColumnDefinition => c !== undefined);
+    return { title: byField(fields.title) ?? usable[0], ...(aside ? { aside } : {}), secondary: secondary.slice(0, 2) };
+  }
   const readable = usable.filter((c) => !holdsBareId(c));
   const title = readable[0] ?? usable[0];
   return { title, secondary: readable.filter((c) => c !== title).slice(0, 2) };
@@ -62,8 +82,10 @@ const INSET_RULE = {
   },
 } as const;
 
-export function ListViewer<R extends DataRecord = DataRecord>(props: CrudViewerProps<R> & { onEditClick?: (id: string | number) => void }) {
-  const { rows, columns, isLoading, error, onRowClick, handleItemDelete, onEditClick } = props;
+export function ListViewer<R extends DataRecord = DataRecord>(
+  props: CrudViewerProps<R> & { onEditClick?: (id: string | number) => void; phoneRow?: PhoneRowFields },
+) {
+  const { rows, columns, isLoading, error, onRowClick, handleItemDelete, onEditClick, phoneRow } = props;
   if (isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -78,7 +100,7 @@ export function ListViewer<R extends DataRecord = DataRecord>(props: CrudViewerP
       </Box>
     );
   }
-  const { title, secondary } = phoneRowColumns(columns);
+  const { title, aside, secondary } = phoneRowColumns(columns, phoneRow);
   const stop = (action: (id: string | number) => void, id: string | number) => (event: MouseEvent) => {
     event.stopPropagation();
     action(id);
@@ -93,7 +115,19 @@ export function ListViewer<R extends DataRecord = DataRecord>(props: CrudViewerP
             <ListItemAvatar>
               <Avatar>{initial}</Avatar>
             </ListItemAvatar>
-            <ListItemText primary={titleValue} secondary={joinParts(secondary.map((column) => cellValueOf(row, column)))} />
+            <ListItemText
+              primary={
+                aside ? (
+                  <Stack component="span" direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
+                    <span>{titleValue}</span>
+                    {cellValueOf(row, aside)}
+                  </Stack>
+                ) : (
+                  titleValue
+                )
+              }
+              secondary={joinParts(secondary.map((column) => cellValueOf(row, column)))}
+            />
           </>
         );
         return (

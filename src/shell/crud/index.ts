@@ -22,7 +22,7 @@ export {
   type CrudToolbarProps,
 } from './CrudListToolbar';
 export { TableViewer, type TableViewerProps } from './TableViewer';
-export { ListViewer } from './ListViewer';
+export { ListViewer, type PhoneRowFields } from './ListViewer';
 export { MapErrorOverlay } from './MapErrorOverlay';
 export type { CrudViewer, CrudViewerProps, FilterDialogProps } from './viewerTypes';
 export { useIsPhone } from './panelFrame';
@@ -50,6 +50,7 @@ export {
   type CrudShowProps,
 } from './CrudPage';
 export { diffChangedFields } from './diffChangedFields';
+export { selectedRowIds, type GridRowSelection, type GridSelectionDetails } from './rowSelection';
 export {
   ChoiceControl,
   FilterDialogFrame,

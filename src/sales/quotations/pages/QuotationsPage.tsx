@@ -12,7 +12,7 @@ import { useNotifications } from '@/core/providers';
 import { useSession } from '@/core/session';
 import { useReferenceJoinedDataSource, useTenantScopedDataSource } from '@/core/tenant';
 import { AuthPinDialog, inventoriesCache, inventoriesCollection, tenantHasAuthPin, useAuthPin } from '@/inventory';
-import { CrudPage, useIsPhone } from '@/shell/crud';
+import { CrudPage, selectedRowIds, useIsPhone, type GridRowSelection, type GridSelectionDetails } from '@/shell/crud';
 import { renderPdfBlob, savePdfBlob } from '../../pdf';
 import { getAdspaceOrNull } from '../adspaces';
 import { quotationsCache, quotationsCollection } from '../collection';
@@ -196,8 +196,12 @@ export default function QuotationsPage() {
     ...collection.dataGridProps,
     rowSelectionModel: selectionModel,
     onRowDoubleClick: (params: { id: string | number }) => void navigate(editPath(params.id)),
-    onRowSelectionModelChange: (model: { ids?: Set<string | number> }) => setSelection([...(model.ids ?? new Set())].map(String)),
-    ...(isPhone ? { sx: { '& .MuiDataGrid-row': { cursor: 'pointer' } } } : {}),
+    onRowSelectionModelChange: (model: GridRowSelection, details: GridSelectionDetails) => setSelection(selectedRowIds(model, details)),
+    // On a phone a tap on a row selects that row alone (the grid's own click would add it to the others);
+    // the check boxes still pick several. A row action gives the rows a pointer cursor.
+    ...(isPhone
+      ? { disableRowSelectionOnClick: true, onRowClick: (params: { id: string | number }) => setSelection([String(params.id)]) }
+      : {}),
   };
 
   return (
@@ -211,7 +215,6 @@ export default function QuotationsPage() {
             onCreate: () => void navigate('/create-quotation'),
             onEdit: (id: string | number) => void navigate(editPath(id)),
             onDelete: deletion.onDelete,
-            ...(isPhone ? { onRowClick: (id: string | number) => setSelection([String(id)]) } : {}),
             slotProps: {
               datagrid,
               toolbar: { showRightSlotOnMobile: true, slots: { Right: ToolbarRight }, slotProps: { right: { ...actions } } },
