@@ -15,6 +15,9 @@ const DRAFT_PREFIX = 'inventoryAdspaceCreateDraft_v1_';
 /** A tenant of this test alone, so that tests of other files on the same server see none of its adspaces. */
 const freshVendor = async (request: APIRequestContext) => (await freshTenant(request, { prefix: 'T20' })).tenantId;
 
+/** A field by its label, with or without the mark of a required field. */
+const field = (page: Page, label: string) => page.getByLabel(new RegExp(`^${label}(\\s*\\*)?$`));
+
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label, exact: true }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -55,10 +58,10 @@ test('a landlord is picked, another quick-added and chosen; the saved adspace ha
   await address.fill('12 Park Street');
   await address.press('Enter');
   await choose(page, 'District', 'Kolkata');
-  await page.getByLabel('City', { exact: true }).fill('Kolkata');
+  await field(page, 'City').fill('Kolkata');
   await page.getByLabel('Width (ft)').fill('20');
   await page.getByLabel('Height (ft)').fill('10');
-  await page.getByLabel('Rate', { exact: true }).fill('15000');
+  await field(page, 'Rate').fill('15000');
 
   await page
     .getByRole('switch', { name: 'Landlord Data' })
@@ -135,7 +138,7 @@ test('a half-filled create form is offered again after a reload and restored, on
   ).toBeVisible();
 
   await choose(page, 'Type', 'Pole Kiosk (PK)');
-  await page.getByLabel('City', { exact: true }).fill('Howrah');
+  await field(page, 'City').fill('Howrah');
   await page.getByLabel('Remarks').fill('Beside the station exit');
   await page
     .getByRole('switch', { name: 'Landlord Data' })
@@ -148,7 +151,7 @@ test('a half-filled create form is offered again after a reload and restored, on
   await expect(resume).toBeVisible();
   await resume.getByRole('button', { name: 'Resume draft' }).click();
   await expect(resume).toBeHidden();
-  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Howrah');
+  await expect(field(page, 'City')).toHaveValue('Howrah');
   await expect(page.getByLabel('Remarks')).toHaveValue('Beside the station exit');
   await expect(page.getByRole('combobox', { name: 'Type', exact: true })).toContainText('Pole Kiosk');
   await expect(page.getByText('Landlord Contract Data')).toBeVisible();
@@ -185,9 +188,9 @@ test('a geotagged photo larger than the upload limit fills the location from its
   await addPhoto(page, { name: 'site.jpg', buffer: GEOTAGGED_LARGE });
 
   await expect(page.getByText('Extracting location from photo...')).toBeVisible();
-  await expect(page.getByLabel('Latitude', { exact: true })).toHaveValue('22.5726', { timeout: 30_000 });
-  await expect(page.getByLabel('Longitude', { exact: true })).toHaveValue('88.3639');
-  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Kolkata');
+  await expect(field(page, 'Latitude')).toHaveValue('22.5726', { timeout: 30_000 });
+  await expect(field(page, 'Longitude')).toHaveValue('88.3639');
+  await expect(field(page, 'City')).toHaveValue('Kolkata');
   await expect(page.getByRole('combobox', { name: 'State', exact: true })).toContainText('West Bengal');
   await expect(page.getByRole('button', { name: 'Auto-fill from Photo' })).toBeEnabled({ timeout: 30_000 });
   expect(outside).toEqual([]);

@@ -58,7 +58,7 @@ export const CHOOSABLE_BOOKING_STATUSES = ADSPACE_BOOKING_STATUSES.filter((statu
 const COORDINATE_FIELDS: ReadonlySet<string> = new Set(['latitude', 'longitude']);
 /** What can take the focus inside a field's holder: its input, its choice control or its button. */
 const FOCUSABLE =
-  'input:not([type="hidden"]):not([disabled]):not([tabindex="-1"]):not([aria-hidden="true"]), textarea:not([disabled]), [role="combobox"]:not([aria-disabled="true"]), button:not([disabled]), [tabindex="0"]';
+  'input:not([type="hidden"]):not([type="file"]):not([disabled]):not([tabindex="-1"]):not([aria-hidden="true"]), textarea:not([disabled]), [role="combobox"]:not([aria-disabled="true"]), button:not([disabled]), [tabindex="0"]';
 
 /**
  * Brings the first field in error (in the order the form lays its fields out) into view and moves
@@ -71,8 +71,11 @@ export function revealFirstError(form: HTMLElement | null, fieldsInError: readon
   const holder = Array.from(form.querySelectorAll<HTMLElement>('[data-field]')).find((el) => wanted.has(el.dataset.field ?? ''));
   if (!holder) return false;
   holder.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
-  const target = holder.querySelector<HTMLElement>(FOCUSABLE) ?? holder;
-  target.focus({ preventScroll: true });
+  // The first control that does take the focus: a hidden one (a file input, say) does not.
+  for (const target of Array.from(holder.querySelectorAll<HTMLElement>(FOCUSABLE))) {
+    target.focus({ preventScroll: true });
+    if (holder.ownerDocument.activeElement === target) break;
+  }
   return true;
 }
 
