@@ -136,6 +136,13 @@ describe('the adspace form', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it('names a rule on a field that the form does not show above the form', async () => {
+    const { onSubmit, submit } = renderForm({ isCreate: false, initialValues: { ...READY, id: 'a1', location: 'Park Street' } });
+    await submit();
+    expect(await screen.findByText(/^Location \(Legacy\): /)).toBeInTheDocument();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it('offers no Booked status to choose, since bookings come from quotations', async () => {
     renderForm({ initialValues: READY });
     await userEvent.click(screen.getByRole('combobox', { name: 'Booking Status' }));
