@@ -62,8 +62,8 @@ const FOCUSABLE =
 
 /**
  * Brings the first field in error (in the order the form lays its fields out) into view and moves
- * the focus to it. The field's holder is the element that names it in `data-field`. Gives the
- * names of the fields in error that the form does not show, when none of them is shown.
+ * the focus to it. The field's holder is the element that names it in `data-field`. False when
+ * the form shows none of the fields in error.
  */
 export function revealFirstError(form: HTMLElement | null, fieldsInError: readonly string[]): boolean {
   if (!form || fieldsInError.length === 0) return false;
@@ -262,11 +262,7 @@ export function AdspaceForm(props: AdspaceFormProps) {
     if (isCreate && !hasPhoto(getValues('photos'))) setError('photos', { type: 'required', message: PHOTO_REQUIRED });
     showBlockingErrors(errors);
   };
-  const submit = () =>
-    handleSubmit(
-      (v) => submitValues(v as FormValues),
-      (errors) => onInvalid(errors),
-    )();
+  const submit = () => handleSubmit((v) => submitValues(v as FormValues), onInvalid)();
 
   const reset = () => {
     handleReset();
