@@ -30,3 +30,15 @@ export function isRequiredField(column: Pick<ColumnDefinition, 'validation' | 't
 export function errorTextId(baseId: string): string {
   return `${baseId}-error-text`;
 }
+
+type LabelSlots = { inputLabel?: unknown; [slot: string]: unknown };
+
+/**
+ * The settings that mark a text field as required for the browser and assistive technology while
+ * its label stays the column's header name as it is: the label draws no asterisk of its own.
+ */
+export function requiredFieldProps<S extends LabelSlots>(required: boolean, slotProps?: S): { required?: boolean; slotProps?: S } {
+  if (!required) return slotProps === undefined ? {} : { slotProps };
+  const inputLabel = { ...((slotProps?.inputLabel as object | undefined) ?? {}), required: false };
+  return { required: true, slotProps: { ...(slotProps ?? ({} as S)), inputLabel } };
+}

@@ -104,12 +104,7 @@ export function FileEditCell(props: FileEditCellProps) {
         <AttachFileIcon fontSize="small" color="action" />
         <Typography variant="subtitle2" id={headingId}>
           {label}
-          {required && (
-            <>
-              <span aria-hidden="true">&thinsp;*</span>
-              <span style={VISUALLY_HIDDEN}> (required)</span>
-            </>
-          )}
+          {required && <span style={VISUALLY_HIDDEN}> (required)</span>}
         </Typography>
       </Stack>
       {error && (

@@ -93,8 +93,7 @@ describe('CrudPage', () => {
     const labels = screen
       .getAllByRole('textbox')
       .map((box) => box.getAttribute('id') && document.querySelector(`label[for="${box.id}"]`)?.textContent);
-    // "Name" carries the mark of a required field.
-    expect(labels).toEqual(['Name\u2009*', 'City']);
+    expect(labels).toEqual(['Name', 'City']);
     expect(screen.getByRole('checkbox', { name: 'Active' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'ID' })).toBeNull();
   });

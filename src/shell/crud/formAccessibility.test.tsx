@@ -70,7 +70,7 @@ describe('a form refused by its checks', () => {
     for (const [element, message] of cases) expect(descriptionOf(element)).toMatch(message);
   });
 
-  it('marks the fields whose rule refuses an empty value as required, and no others', () => {
+  it('marks the fields whose rule refuses an empty value as required, and no others, keeping their labels', () => {
     renderForm();
     expect(screen.getByRole('textbox', { name: /^Name/ })).toBeRequired();
     expect(screen.getByRole('combobox', { name: /^Kind/ })).toHaveAttribute('aria-required', 'true');
@@ -78,6 +78,10 @@ describe('a form refused by its checks', () => {
     expect(screen.getByRole('group', { name: /^Photos/ })).toHaveTextContent('(required)');
     expect(screen.getByRole('textbox', { name: /^Note/ })).not.toBeRequired();
     expect(screen.getByRole('textbox', { name: /^Value/ })).not.toBeRequired();
+    // The labels stay the header names as they are.
+    const labels = [...document.querySelectorAll('label')].map((label) => label.textContent);
+    expect(labels).toEqual(expect.arrayContaining(['Note', 'Name', 'Kind', 'Rate', 'Value']));
+    expect(labels.join(' ')).not.toContain('*');
   });
 
   it('moves the focus past valid fields to a later one in error', async () => {

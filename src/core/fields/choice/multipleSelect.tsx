@@ -2,7 +2,7 @@ import Autocomplete from '@mui/material/Autocomplete';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { isRequiredField } from '@/core/fields/required';
+import { isRequiredField, requiredFieldProps } from '@/core/fields/required';
 import { cellLabel, setCellValue } from '@/core/fields/scalar/cellApi';
 import type { CellApi, CellParams, ColumnDefinition } from '@/core/schema/types';
 
@@ -53,7 +53,7 @@ export function MultipleSelectEditCell({ options, ...params }: CellParams & { op
         <TextField
           {...inputParams}
           label={label}
-          required={isRequiredField(params.colDef)}
+          {...requiredFieldProps(isRequiredField(params.colDef), inputParams.slotProps)}
           placeholder={focused ? undefined : label}
           error={Boolean(error)}
           helperText={error?.message}

@@ -24,7 +24,7 @@ export function SingleSelectEditCell(params: CellParams) {
   // The select keys its entries by index so that number and boolean values keep their type.
   const index = options.findIndex((option) => option.value === params.value);
   return (
-    <FormControl fullWidth sx={{ minWidth: 120 }} error={Boolean(error)} required={isRequiredField(params.colDef)}>
+    <FormControl fullWidth sx={{ minWidth: 120 }} error={Boolean(error)}>
       <InputLabel id={labelId}>{cellLabel(params)}</InputLabel>
       <Select
         labelId={labelId}
@@ -35,6 +35,8 @@ export function SingleSelectEditCell(params: CellParams) {
           if (chosen) setCellValue(params, chosen.value, event);
         }}
         autoFocus={Boolean(params.hasFocus)}
+        // Required for assistive technology; the label stays the header name as it is.
+        required={isRequiredField(params.colDef)}
         inputProps={{ 'aria-describedby': shownError ? errorId : undefined }}
       >
         {options.map((option, i) => (

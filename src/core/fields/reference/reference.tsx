@@ -5,7 +5,7 @@ import type { InMemoryCache } from '@/core/data/cache';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
 import { notFoundMessage } from '@/core/data/dataSource';
 import type { DataRecord, DataSource } from '@/core/data/types';
-import { isRequiredField } from '@/core/fields/required';
+import { isRequiredField, requiredFieldProps } from '@/core/fields/required';
 import { cellLabel, setCellValue } from '@/core/fields/scalar/cellApi';
 import type { CellApi, CellParams, ColumnDefinition, ReferenceOptions } from '@/core/schema/types';
 import { isTenantCollection } from '@/core/modules/registry';
@@ -176,7 +176,7 @@ export function ReferenceEditCell({
           {...inputParams}
           variant="outlined"
           label={cellLabel(params)}
-          required={isRequiredField(params.colDef)}
+          {...requiredFieldProps(isRequiredField(params.colDef), inputParams.slotProps)}
           error={Boolean(error)}
           helperText={error?.message}
         />

@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { lazy, Suspense, useState } from 'react';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
 import { DATE_FORMAT, DATE_TIME_FORMAT } from './formats';
-import { isRequiredField } from '../required';
+import { isRequiredField, requiredFieldProps } from '../required';
 import { cellLabel, setCellValue } from './cellApi';
 
 function isEmptyDateValue(value: unknown): boolean {
@@ -70,8 +70,8 @@ function validOrNull(value: Dayjs | null): Dayjs | null {
 
 function textFieldSlot(params: CellParams) {
   const { error } = params;
-  const required = isRequiredField(params.colDef);
-  return error ? { fullWidth: true, required, error: true, helperText: error.message } : { fullWidth: true, required };
+  const required = requiredFieldProps(isRequiredField(params.colDef));
+  return error ? { fullWidth: true, ...required, error: true, helperText: error.message } : { fullWidth: true, ...required };
 }
 
 /** The pickers' library is large: it loads with the first form that shows a date. */

@@ -11,7 +11,7 @@ export interface PickerFieldProps {
   value: Dayjs | null;
   onChange: (value: Dayjs | null) => void;
   disabled?: boolean;
-  textField: { fullWidth: boolean; required?: boolean; error?: boolean; helperText?: string };
+  textField: { fullWidth: boolean; required?: boolean; slotProps?: object; error?: boolean; helperText?: string };
 }
 
 /** The date or date-and-time picker of a form field; its module loads with the first form that shows one. */

@@ -1,6 +1,6 @@
 import type { ChangeEvent } from 'react';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
-import { isRequiredField } from '../required';
+import { isRequiredField, requiredFieldProps } from '../required';
 import { cellLabel, cellText, setCellValue } from './cellApi';
 import { NumberField } from './NumberField';
 import { useFocusOnHasFocus } from './useFocusOnHasFocus';
@@ -40,7 +40,7 @@ export function NumberEditCell(params: CellParams) {
     <NumberField
       fullWidth
       label={cellLabel(params)}
-      required={isRequiredField(params.colDef)}
+      {...requiredFieldProps(isRequiredField(params.colDef))}
       value={inputValue(params.value)}
       inputRef={inputRef}
       error={Boolean(error)}

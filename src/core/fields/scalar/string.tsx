@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import type { ChangeEvent } from 'react';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
-import { isRequiredField } from '../required';
+import { isRequiredField, requiredFieldProps } from '../required';
 import { cellLabel, cellText, setCellValue } from './cellApi';
 import { useFocusOnHasFocus } from './useFocusOnHasFocus';
 
@@ -16,7 +16,7 @@ export function StringEditCell(params: CellParams) {
     <TextField
       fullWidth
       label={cellLabel(params)}
-      required={isRequiredField(params.colDef)}
+      {...requiredFieldProps(isRequiredField(params.colDef))}
       value={cellText(params.value)}
       inputRef={inputRef}
       error={Boolean(error)}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { ChangeEvent } from 'react';
 import type { CellParams, ColumnDefinition } from '@/core/schema/types';
-import { isRequiredField } from '../required';
+import { isRequiredField, requiredFieldProps } from '../required';
 import { cellText, setCellValue } from './cellApi';
 import { useFocusOnHasFocus } from './useFocusOnHasFocus';
 
@@ -31,7 +31,7 @@ export function TextareaEditCell(params: CellParams) {
       rows={4}
       variant="outlined"
       label="Value"
-      required={isRequiredField(params.colDef)}
+      {...requiredFieldProps(isRequiredField(params.colDef))}
       value={cellText(params.value)}
       inputRef={inputRef}
       error={Boolean(error)}
