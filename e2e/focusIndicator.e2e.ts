@@ -57,6 +57,11 @@ test('what the keyboard focuses shows the focus indicator, in the light and the 
     expect(await outlineOf(focused)).toEqual(ring);
     await expect(header).toBeVisible();
 
+    // a text input keeps its own focus outline, the 2 px primary border, and draws no indicator
+    const search = page.getByPlaceholder('Search...');
+    await tabTo(page, search);
+    expect((await outlineOf(search)).style).toBe('none');
+
     if (scheme === 'light') {
       await page.getByRole('button', { name: 'Switch to dark mode' }).click();
       await expect(page.locator('html')).toHaveAttribute('data-color-scheme', 'dark');

@@ -45,9 +45,13 @@ const INSET_FOCUS_TARGETS = [
   '[role="columnheader"]',
   '[role="tab"]',
 ];
-// Text inputs show their focus by their own 2 px outline, and containers that only hold the focus
+// Text inputs (and the parts of a date field) show their focus by their own 2 px outline, the
+// buttons inside them by the indicator as buttons do, and containers that only hold the focus
 // for a moment (a dialog as it opens) show none; the exclusions add nothing to the rules' weight.
-const FOCUSED = [':focus-visible:where(:not(.MuiInputBase-input, [tabindex="-1"]))', '.Mui-focusVisible'];
+const FOCUSED = [
+  ':focus-visible:where(:not(.MuiInputBase-input, .MuiInputBase-root *, .MuiPickersInputBase-root *, [tabindex="-1"]))',
+  '.Mui-focusVisible',
+];
 const selectorOf = (targets: string[], states: string[], prefix = ':root ') =>
   targets.flatMap((target) => states.map((state) => `${prefix}${target}${state}`)).join(', ');
 
