@@ -1,5 +1,6 @@
 import {
   browserLocalPersistence,
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
   linkWithPopup,
   onAuthStateChanged,
@@ -82,7 +83,8 @@ export async function signInWithGoogleAccount(): Promise<AuthResult> {
     // refuses Google sign-in altogether, so say so at once instead of failing inside the popup.
     if (onLocalBackend())
       throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
-    const result = await signInWithPopup(auth, googleProvider);
+    // The popup's resolver (Google's sign-in frame) loads only now, not with every page.
+    const result = await signInWithPopup(auth, googleProvider, browserPopupRedirectResolver);
     return { success: true, user: result.user, error: null };
   } catch (error) {
     return failed(error);
@@ -95,7 +97,7 @@ export async function linkGoogleAccount(): Promise<AuthResult> {
     if (!user) throw new Error(NO_USER_MESSAGE);
     if (onLocalBackend())
       throw Object.assign(new Error('Google sign-in is not offered by this backend'), { code: GOOGLE_UNAVAILABLE_CODE });
-    const result = await linkWithPopup(user, googleProvider);
+    const result = await linkWithPopup(user, googleProvider, browserPopupRedirectResolver);
     return { success: true, user: result.user, error: null };
   } catch (error) {
     return failed(error);

@@ -1,5 +1,12 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type { Messaging } from 'firebase/messaging';
 import { readBackendConfig, resolveLocalBackend, warnMissingSettings, type BackendConfig, type LocalBackendAddress } from './config';
@@ -50,12 +57,17 @@ export const backendApp: FirebaseApp = initializeApp({
 });
 
 /**
+ * The authentication service with the persistences the library's own default has, but without its
+ * popup and redirect resolver: on phones and in Safari that resolver loads Google's sign-in frame
+ * script (apis.google.com) on every page load, which the page's policy refuses. The Google popups
+ * are given the resolver when they open (`@/core/auth`), on a hosted project only.
+ *
  * Without an API key the authentication service refuses to start. Start-up must not stop on a
  * missing setting, so the handle then stands in for the service and fails on first use instead.
  */
 function createAuth(): Auth {
   try {
-    return getAuth(backendApp);
+    return initializeAuth(backendApp, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
   } catch (error) {
     return new Proxy({} as Auth, {
       get() {
