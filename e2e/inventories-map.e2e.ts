@@ -82,8 +82,9 @@ async function signInAndChooseTenant(page: Page): Promise<void> {
   await expect(page.getByRole('combobox', { name: 'Select tenant' })).toHaveValue(TENANT_NAME);
 }
 
-// Adspace pins are titled after the first text column of the list, the adspace's id.
-const pinOf = (page: Page, id: string) => page.locator(`.leaflet-marker-icon[title="${id}"]`);
+// Adspace pins are named as the list shows them: the SKU and the locality, never the document id.
+const PIN_NAMES: Record<string, string> = { 'map-a': 'HD-MAP-1, Mullick Bazar', 'map-b': 'MP-MAP-2', 'map-c': 'PK-MAP-3' };
+const pinOf = (page: Page, id: string) => page.locator(`.leaflet-marker-icon[title="${PIN_NAMES[id]}"]`);
 
 test('the adspaces list: a booked adspace gets the end date of its booking and opens its booking; the map shows one pin per located adspace, coloured by status, and opens its info window', async ({
   page,
@@ -127,11 +128,12 @@ test('the adspaces list: a booked adspace gets the end date of its booking and o
       await pinOf(page, id).click();
       await expect(window).toContainText(title, { timeout: 1000 });
     }).toPass();
-  await open('map-b', '[MP-MAP-2] map-b');
+  await open('map-b', '[MP-MAP-2] MP-MAP-2');
+  await expect(window).not.toContainText('map-b');
   await expect(window).toContainText('EM Bypass');
   await expect(window.getByLabel('Select for quotation')).not.toBeChecked();
 
-  await open('map-a', '[HD-MAP-1] map-a');
+  await open('map-a', '[HD-MAP-1] HD-MAP-1');
   await expect(window).toHaveCount(1);
   await expect(window).toContainText('Park Street, Mullick Bazar');
   // A photo address of another scheme is never shown.

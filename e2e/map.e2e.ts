@@ -55,7 +55,8 @@ async function openHarness(page: Page, view: string): Promise<void> {
   await page.goto(`${ORIGIN}/?view=${view}`);
 }
 
-const pinOf = (page: Page, title: string) => page.locator(`.leaflet-marker-icon[title="${title}"]`);
+// A pin is named by its SKU, and its locality where it has one.
+const pinOf = (page: Page, sku: string) => page.locator(`.leaflet-marker-icon[title="${sku}"], .leaflet-marker-icon[title^="${sku}, "]`);
 
 test('the map viewer shows one pin per adspace with a location, coloured by status, and opens its info window', async ({ page }) => {
   await openHarness(page, 'map');

@@ -8,6 +8,15 @@ export { useMapHandle, useMapServices, useInsideMapServiceProvider, MapHandleCon
 export { rowLocation, pinColorsForStatus, clamp, pointsKey, toLatLng, DEFAULT_MAP_CENTER } from './location';
 export { fitMapToPoints, frameCircle, boundsOf, FIT_PADDING_PX, MAX_FIT_ZOOM, MIN_FIT_ZOOM } from './framing';
 export { FitMapToPoints } from './FitMapToPoints';
+export {
+  COORDINATE_FIELDS,
+  NO_OFFSET,
+  formatCoordinate,
+  handlePinKeyDown,
+  isPinActivationKey,
+  spreadPinOffsets,
+  type PinOffset,
+} from './pins';
 export type {
   AddressComponent,
   CircleStyle,

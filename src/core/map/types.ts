@@ -1,4 +1,5 @@
 import type { CSSProperties, ComponentType, ReactNode } from 'react';
+import type { PinOffset } from './pins';
 
 /** A point as the map service takes it. */
 export interface LatLng {
@@ -114,8 +115,10 @@ export interface MapViewProps {
 
 export interface MapMarkerProps {
   position: LatLng;
-  /** The hover title. */
+  /** The hover title, which is also the pin's name for assistive technology. */
   title?: string;
+  /** Where the pin is drawn from its position, in screen pixels (pins that share a spot stand apart). */
+  offset?: PinOffset;
   colors: PinColors;
   onClick?: () => void;
   /** While given, an info window with this content hangs from the marker. */

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useState, type ReactNode } from 'react';
-import { pinColorsForStatus, rowLocation, toLatLng, useMapLayer } from '@/core/map';
+import { pinColorsForStatus, rowLocation, toLatLng, useMapLayer, type PinOffset } from '@/core/map';
 import { webImageUrls } from '@/core/storage/paths';
 import type { DataRecord } from '@/core/data/types';
 
@@ -30,6 +30,16 @@ export interface MapRowMarkerProps {
 export const rowKey = (row: DataRecord, index: number): string => (row.id === undefined || row.id === null ? `#${index}` : String(row.id));
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * A pin's name, its hover title and what assistive technology reads: the row as the list shows it,
+ * its SKU (else its title field) and its locality, never its document id.
+ */
+export function pinName(row: DataRecord, primaryField: string): string {
+  const lead = text(row.sku).trim() || (primaryField === 'id' ? '' : text(row[primaryField]).trim());
+  const locality = text(row.locality).trim();
+  return [lead, locality].filter((part, i, all) => part !== '' && all.indexOf(part) === i).join(', ');
+}
 
 function PhotoStrip({ photos, index, onIndex }: { photos: string[]; index: number; onIndex: (i: number) => void }) {
   return (
@@ -70,7 +80,7 @@ function PhotoStrip({ photos, index, onIndex }: { photos: string[]; index: numbe
 }
 
 /** One row on the map: its pin, and while it is open, its info window. */
-export function MapRowMarker(props: MapRowMarkerProps & { rowIndex?: number }) {
+export function MapRowMarker(props: MapRowMarkerProps & { rowIndex?: number; offset?: PinOffset }) {
   const { row, primaryField, secondaryField, renderField, selectionModel, onSelectionModelChange } = props;
   const { layer } = useMapLayer();
   const [photoIndex, setPhotoIndex] = useState(0);
@@ -126,7 +136,8 @@ export function MapRowMarker(props: MapRowMarkerProps & { rowIndex?: number }) {
   return (
     <MapMarker
       position={toLatLng(point)}
-      title={text(row[primaryField])}
+      title={pinName(row, primaryField)}
+      offset={props.offset}
       colors={pinColorsForStatus(row.bookingStatus || 'Available')}
       onClick={() => props.onOpenInfoWindow(id)}
       infoWindow={content}

@@ -2,8 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { defineCollectionSchema } from '@/core/schema';
+import type { DataRecord } from '@/core/data/types';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { MapViewer, pinFieldsOf } from './MapViewer';
+import { pinName } from './MapRowMarker';
 
 const columns = [{ field: 'name' }, { field: 'type' }, { field: 'actions', type: 'actions' }];
 const pins = (container: HTMLElement) => [...container.querySelectorAll('.leaflet-marker-icon')];
@@ -113,5 +115,80 @@ describe('the pins of records with photos', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next photo' }));
     expect(window.querySelector('img')?.getAttribute('src')).toBe('http://files.test/b.png');
     expect(screen.getByRole('button', { name: 'Next photo' })).toBeDisabled();
+  });
+});
+
+describe('the pins of adspaces', () => {
+  // The adspace collection's columns begin with its photos and its document id.
+  const { fields: adspaceColumns } = defineCollectionSchema({
+    photos: { type: 'file', label: 'Photos' },
+    id: { type: 'string', label: 'ID' },
+    sku: { type: 'string', label: 'SKU' },
+    type: { type: 'string', label: 'Type' },
+    latitude: { type: 'number', label: 'Latitude' },
+  });
+  const adspace = (id: string, sku: string, more: Record<string, unknown> = {}) => ({
+    id,
+    sku,
+    type: 'Bus Shelter',
+    address: 'Main Road',
+    locality: 'Salt Lake',
+    latitude: 22.5726,
+    longitude: 88.3639,
+    ...more,
+  });
+
+  it.each<[string, DataRecord, string, string]>([
+    ['its SKU and locality', { id: 'XdjbpcsfV4QkUncMuMeZ', sku: 'D/BS/1', locality: 'Salt Lake' }, 'sku', 'D/BS/1, Salt Lake'],
+    ['its SKU alone without a locality', { id: 'XdjbpcsfV4QkUncMuMeZ', sku: 'D/BS/1' }, 'sku', 'D/BS/1'],
+    ['its title field without a SKU', { id: 'c1', name: 'Park Street', locality: 'Mullick Bazar' }, 'name', 'Park Street, Mullick Bazar'],
+    ['never its document id', { id: 'XdjbpcsfV4QkUncMuMeZ', locality: 'Salt Lake' }, 'id', 'Salt Lake'],
+    ['a locality that is its title once', { id: 'c1', locality: 'Salt Lake' }, 'locality', 'Salt Lake'],
+  ])('are named by %s', (_case, row, primaryField, name) => {
+    expect(pinName(row, primaryField)).toBe(name);
+  });
+
+  it('take no pin field from the document id', () => {
+    expect(pinFieldsOf(adspaceColumns)).toEqual({ primaryField: 'sku', secondaryField: 'type' });
+  });
+
+  it('open from the keyboard with Enter or Space, and show no document id', async () => {
+    const rows = [
+      adspace('XdjbpcsfV4QkUncMuMeZ', 'DEMO-001/BS/BL/KOLKATA/3'),
+      adspace('Qq8sPp2mLz0aaaaaaaaa', 'DEMO-001/HD/BL/KOLKATA/4', { locality: 'Park Street', latitude: 22.55, longitude: 88.35 }),
+    ];
+    render(<MapViewer rows={rows} columns={adspaceColumns} />);
+    const first = await screen.findByRole('button', { name: 'DEMO-001/BS/BL/KOLKATA/3, Salt Lake' });
+    first.focus();
+    fireEvent.keyDown(first, { key: 'Enter' });
+    const window = await screen.findByTestId('map-info-window');
+    expect(window).toHaveTextContent('[DEMO-001/BS/BL/KOLKATA/3]');
+    expect(window).not.toHaveTextContent('XdjbpcsfV4QkUncMuMeZ');
+
+    fireEvent.keyDown(screen.getByRole('button', { name: 'DEMO-001/HD/BL/KOLKATA/4, Park Street' }), { key: ' ' });
+    await waitFor(() => expect(screen.getByTestId('map-info-window')).toHaveTextContent('[DEMO-001/HD/BL/KOLKATA/4]'));
+    expect(screen.getAllByTestId('map-info-window')).toHaveLength(1);
+  });
+
+  it('at one spot each stand apart and open their own window', async () => {
+    const rows = [adspace('a', 'D/BS/1'), adspace('b', 'D/BS/2'), adspace('c', 'D/BS/3')];
+    const { container } = render(<MapViewer rows={rows} columns={adspaceColumns} />);
+    await waitFor(() => expect(pins(container)).toHaveLength(3));
+    const places = pins(container).map((p) => (p as HTMLElement).style.marginLeft + ' ' + (p as HTMLElement).style.marginTop);
+    expect(new Set(places).size).toBe(3);
+    for (const sku of ['D/BS/2', 'D/BS/3', 'D/BS/1']) {
+      fireEvent.click(screen.getByRole('button', { name: `${sku}, Salt Lake` }));
+      await waitFor(() => expect(screen.getByTestId('map-info-window')).toHaveTextContent(`[${sku}]`));
+    }
+  });
+
+  it('show a coordinate in their window with at most six decimals', async () => {
+    const columns = [{ field: 'name' }, { field: 'latitude', type: 'number' }];
+    const rows = [{ id: 'a', name: 'Park Street', latitude: 22.572612345678, longitude: 88.3639 }];
+    const { container } = render(<MapViewer rows={rows} columns={columns} />);
+    await waitFor(() => expect(pins(container)).toHaveLength(1));
+    fireEvent.click(pins(container)[0]);
+    expect(await screen.findByTestId('map-info-window')).toHaveTextContent('22.572612');
+    expect(screen.getByTestId('map-info-window')).not.toHaveTextContent('22.5726123');
   });
 });

@@ -3,7 +3,18 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { DEFAULT_MAP_CENTER, FitMapToPoints, rowLocation, toLatLng, useMapLayer, type MapPoint, type MapSettings } from '@/core/map';
+import {
+  COORDINATE_FIELDS,
+  DEFAULT_MAP_CENTER,
+  FitMapToPoints,
+  formatCoordinate,
+  rowLocation,
+  spreadPinOffsets,
+  toLatLng,
+  useMapLayer,
+  type MapPoint,
+  type MapSettings,
+} from '@/core/map';
 import type { CrudViewerProps } from '@/core/modules';
 import type { DataRecord } from '@/core/data/types';
 import { isFileColumn } from '@/core/schema/fileColumn';
@@ -37,15 +48,17 @@ export interface MapViewerProps {
 }
 
 const isActionsColumn = (c: ColumnDefinition) => c.field === 'actions' || c.type === 'actions';
+/** The record's own document id: a key, never something a pin's window shows. */
+const isIdColumn = (c: ColumnDefinition) => c.field === 'id';
 const isTextColumn = (c: ColumnDefinition) => c.type === undefined || c.type === 'string';
 
 /**
  * The fields that title and subtitle a pin: the first text column and the column after it, among
- * the columns that are neither actions nor files (a list of file addresses names nothing); the
- * first such column when none is text, and "name" when there is none at all.
+ * the columns that are neither actions, files (a list of file addresses names nothing) nor the
+ * record's document id; the first such column when none is text, and "name" when there is none at all.
  */
 export function pinFieldsOf(columns: readonly ColumnDefinition[]): { primaryField: string; secondaryField?: string } {
-  const named = columns.filter((c) => !isActionsColumn(c) && !isFileColumn(c));
+  const named = columns.filter((c) => !isActionsColumn(c) && !isFileColumn(c) && !isIdColumn(c));
   const at = Math.max(0, named.findIndex(isTextColumn));
   return { primaryField: named[at]?.field ?? 'name', secondaryField: named[at + 1]?.field };
 }
@@ -81,6 +94,8 @@ export function MapViewer(props: MapViewerProps) {
     (row: DataRecord, field: string): ReactNode => {
       const column = columns.find((c) => c.field === field);
       const value = row[field];
+      // A stored coordinate may carry every digit a device measured; six decimals are about 11 cm.
+      if (COORDINATE_FIELDS.includes(field)) return formatCoordinate(value);
       if (column?.renderCell)
         return column.renderCell({ value, row, field, id: row.id as string | number | undefined, colDef: column } as never);
       return value === undefined || value === null ? '' : String(value);
@@ -95,6 +110,7 @@ export function MapViewer(props: MapViewerProps) {
     [rows],
   );
   const points = useMemo(() => located.map((r) => r.point), [located]);
+  const offsets = useMemo(() => spreadPinOffsets(points), [points]);
   const center = useMemo(() => toLatLng(defaultCenter), [defaultCenter]);
   const onClose = useCallback(() => setOpenId(null), []);
 
@@ -143,11 +159,12 @@ export function MapViewer(props: MapViewerProps) {
           <layer.MapServiceProvider services={false}>
             <layer.MapView mapId={mapId} defaultCenter={center} defaultZoom={defaultZoom} settings={slotProps?.map}>
               <FitMapToPoints points={points} />
-              {located.map(({ row, index }) => (
+              {located.map(({ row, index }, at) => (
                 <MapRowMarker
                   key={rowKey(row, index)}
                   row={row}
                   rowIndex={index}
+                  offset={offsets[at]}
                   primaryField={primaryField}
                   secondaryField={secondaryField}
                   renderField={renderField}

@@ -127,11 +127,17 @@ function GoogleMapView({ mapId, defaultCenter, defaultZoom, settings, onClick, c
   );
 }
 
-function GoogleMarker({ position, title, colors, onClick, infoWindow, infoWindowMaxWidth, onInfoWindowClose }: MapMarkerProps) {
+function GoogleMarker({ position, title, offset, colors, onClick, infoWindow, infoWindowMaxWidth, onInfoWindowClose }: MapMarkerProps) {
   const [markerRef, marker] = useAdvancedMarkerRef();
+  // The pin's tip stands on its point (its bottom centre), or `offset` pixels from it; the map
+  // service keeps the info window on the moved pin.
+  const anchor =
+    offset && (offset.x !== 0 || offset.y !== 0)
+      ? { anchorLeft: `calc(-50% + ${offset.x}px)`, anchorTop: `calc(-100% + ${offset.y}px)` }
+      : {};
   return (
     <>
-      <AdvancedMarker ref={markerRef} position={position} title={title ?? ''} onClick={onClick}>
+      <AdvancedMarker ref={markerRef} position={position} title={title ?? ''} onClick={onClick} {...anchor}>
         <Pin background={colors.background} glyphColor={colors.glyphColor} borderColor={colors.borderColor} />
       </AdvancedMarker>
       {infoWindow !== undefined && infoWindow !== null && (

@@ -6,6 +6,7 @@ import { GeoJSON, MapContainer, Marker, useMap, useMapEvents } from 'react-leafl
 import type { GeoJsonObject } from 'geojson';
 import { MapHandleContext, MapServicesContext } from '../context';
 import { loadGazetteer } from '../gazetteer/gazetteer';
+import { handlePinKeyDown, NO_OFFSET, type PinOffset } from '../pins';
 import type { CircleStyle, LatLng, MapCircle, MapHandle, MapLayer, MapMarkerProps, MapServices, MapViewProps, PinColors } from '../types';
 import indiaOutline from './india-outline.json';
 
@@ -142,12 +143,20 @@ function OfflineMapView({ defaultCenter, defaultZoom, settings, onClick, childre
   );
 }
 
-function pinIcon(colors: PinColors): L.DivIcon {
+const PIN_WIDTH = 26;
+const PIN_HEIGHT = 36;
+/** The info window hangs this far above a pin's point. */
+const POPUP_LIFT = 30;
+/** Space kept between an info window that pans into view and the map's edge. */
+const PAN_MARGIN = 8;
+
+function pinIcon(colors: PinColors, offset: PinOffset): L.DivIcon {
   const { background, glyphColor, borderColor } = colors;
   return L.divIcon({
     className: 'map-pin',
-    iconSize: [26, 36],
-    iconAnchor: [13, 36],
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    // The tip stands on the point, or `offset` pixels from it.
+    iconAnchor: [PIN_WIDTH / 2 - offset.x, PIN_HEIGHT - offset.y],
     html:
       `<svg width="26" height="36" viewBox="0 0 26 36" data-pin-background="${background}" data-pin-glyph="${glyphColor}" data-pin-border="${borderColor}">` +
       `<path d="M13 1C6.4 1 1 6.4 1 13c0 8.9 12 22 12 22s12-13.1 12-22C25 6.4 19.6 1 13 1z" fill="${background}" stroke="${borderColor}" stroke-width="1.5"/>` +
@@ -155,14 +164,28 @@ function pinIcon(colors: PinColors): L.DivIcon {
   });
 }
 
+/**
+ * How far down from the map's top an info window must stay to be clear of the zoom control (in the
+ * top left corner). On a phone the window is nearly as wide as the map, so only keeping it below
+ * the control leaves its top line (the selection tick box) free to tap.
+ */
+export function clearOfZoomControl(map: L.Map): number {
+  const control = map.zoomControl?.getContainer();
+  if (!control) return PAN_MARGIN;
+  const bottom = control.getBoundingClientRect().bottom - map.getContainer().getBoundingClientRect().top;
+  return Math.max(PAN_MARGIN, Math.ceil(bottom) + PAN_MARGIN);
+}
+
 /** The info window: a popup kept open while the caller gives content, closed by its button. */
 function InfoPopup({
   position,
+  offset,
   maxWidth,
   onClose,
   children,
 }: {
   position: LatLng;
+  offset: PinOffset;
   maxWidth: number;
   onClose?: () => void;
   children: ReactNode;
@@ -176,7 +199,16 @@ function InfoPopup({
   });
   useEffect(() => {
     let disposing = false;
-    const popup = L.popup({ maxWidth, minWidth: 0, autoClose: false, closeOnClick: false, offset: [0, -30], autoPan: true })
+    const popup = L.popup({
+      maxWidth,
+      minWidth: 0,
+      autoClose: false,
+      closeOnClick: false,
+      offset: [offset.x, offset.y - POPUP_LIFT],
+      autoPan: true,
+      autoPanPaddingTopLeft: L.point(PAN_MARGIN, clearOfZoomControl(map)),
+      autoPanPaddingBottomRight: L.point(PAN_MARGIN, PAN_MARGIN),
+    })
       .setLatLng([position.lat, position.lng])
       .setContent(container);
     popup.on('remove', () => {
@@ -189,7 +221,7 @@ function InfoPopup({
       popup.remove();
       popupRef.current = null;
     };
-  }, [map, container, position.lat, position.lng, maxWidth]);
+  }, [map, container, position.lat, position.lng, offset.x, offset.y, maxWidth]);
   // New content may change the window's size.
   useEffect(() => {
     popupRef.current?.update();
@@ -197,19 +229,37 @@ function InfoPopup({
   return createPortal(children, container);
 }
 
-function OfflineMarker({ position, title, colors, onClick, infoWindow, infoWindowMaxWidth, onInfoWindowClose }: MapMarkerProps) {
+function OfflineMarker({
+  position,
+  title,
+  offset = NO_OFFSET,
+  colors,
+  onClick,
+  infoWindow,
+  infoWindowMaxWidth,
+  onInfoWindowClose,
+}: MapMarkerProps) {
   const { background, glyphColor, borderColor } = colors;
-  const icon = useMemo(() => pinIcon({ background, glyphColor, borderColor }), [background, glyphColor, borderColor]);
+  const { x, y } = offset;
+  const icon = useMemo(() => pinIcon({ background, glyphColor, borderColor }, { x, y }), [background, glyphColor, borderColor, x, y]);
   const clickRef = useRef(onClick);
   useEffect(() => {
     clickRef.current = onClick;
   });
-  const handlers = useMemo(() => ({ click: () => clickRef.current?.() }), []);
+  // A pin is a button to the keyboard too (the map makes it one that Tab reaches): Enter and Space
+  // open it as a click does.
+  const handlers = useMemo(
+    () => ({
+      click: () => clickRef.current?.(),
+      keydown: (event: L.LeafletKeyboardEvent) => handlePinKeyDown(event.originalEvent, () => clickRef.current?.()),
+    }),
+    [],
+  );
   return (
     <>
       <Marker position={[position.lat, position.lng]} icon={icon} title={title ?? ''} eventHandlers={handlers} keyboard />
       {infoWindow !== undefined && infoWindow !== null && (
-        <InfoPopup position={position} maxWidth={infoWindowMaxWidth ?? 300} onClose={onInfoWindowClose}>
+        <InfoPopup position={position} offset={{ x, y }} maxWidth={infoWindowMaxWidth ?? 300} onClose={onInfoWindowClose}>
           {infoWindow}
         </InfoPopup>
       )}
