@@ -169,7 +169,7 @@ function pinIcon(colors: PinColors, offset: PinOffset): L.DivIcon {
  * top left corner). On a phone the window is nearly as wide as the map, so only keeping it below
  * the control leaves its top line (the selection tick box) free to tap.
  */
-export function clearOfZoomControl(map: L.Map): number {
+function clearOfZoomControl(map: L.Map): number {
   const control = map.zoomControl?.getContainer();
   if (!control) return PAN_MARGIN;
   const bottom = control.getBoundingClientRect().bottom - map.getContainer().getBoundingClientRect().top;
