@@ -1,14 +1,6 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
-import { DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
 import { SAVE_TIMEOUT_MESSAGE, SAVE_WAIT_MS } from '../src/shell/crud/saveWait.ts';
-
-async function signIn(page: Page, path: string): Promise<void> {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
-}
+import { signInAsDemoAdmin } from './rest.ts';
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
@@ -40,7 +32,7 @@ test.describe('a save the network holds', () => {
   test('stops waiting after the bounded wait, says nothing was saved, and a retry stores the record once', async ({ page }) => {
     const name = `Held Landlord ${Date.now()}`;
     await page.clock.install();
-    await signIn(page, '/asset-owners/new');
+    await signInAsDemoAdmin(page, '/asset-owners/new');
     await fillLandlord(page, name);
     const held = await holdCommits(page);
 
@@ -69,7 +61,7 @@ test.describe('a save the network holds', () => {
   test('an edit held by the network stops waiting too, and its retry writes the change', async ({ page }) => {
     const name = `Edited Landlord ${Date.now()}`;
     await page.clock.install();
-    await signIn(page, '/asset-owners/new');
+    await signInAsDemoAdmin(page, '/asset-owners/new');
     await fillLandlord(page, name);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/asset-owners$/);

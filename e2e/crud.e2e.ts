@@ -110,8 +110,12 @@ test.describe('vendors through the collection screens', () => {
     await expect(dataRows(page)).toHaveCount(PAGING_COUNT - 25);
     await expect(dataRows(page).last()).toContainText('Pagingvendor 01');
 
+    // Other tests add vendors meanwhile, so the cleared list is judged by its total, not by one row on its first page.
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect(grid(page).getByText('Demo Outdoor Media')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Search' })).toHaveValue('');
+    await expect
+      .poll(async () => Number((/of (\d+)$/.exec((await page.getByText(/^\d+–\d+ of \d+$/).textContent()) ?? '') ?? [])[1] ?? 0))
+      .toBeGreaterThan(PAGING_COUNT);
   });
 
   test('creates, edits, shows and deletes a vendor, with the schema message at its field', async ({ page }) => {

@@ -122,13 +122,15 @@ test('the super administrator chooses the tenant on the dashboard, the choice su
   await expect(notice).toHaveCount(0);
 });
 
-test('the proforma bill of a booking whose client was deleted still opens in the preview', async ({ page, request }) => {
+test('a booking whose client was deleted cannot be billed on the bill page, while its details still show', async ({ page, request }) => {
   const token = await tokenOf(request, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD);
   const seeded = await seedTenantActivity(request, token);
   await signIn(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
   await page.goto(`/bookings/${seeded.booking}/invoice`);
-  await expect(page.locator('iframe[title="PDF preview"]')).toBeVisible();
-  await expect(page.getByText('Could not load proforma bill.')).toHaveCount(0);
+  await expect(page.getByText('Could not load proforma bill.')).toBeVisible();
+  await expect(page.locator('iframe[title="PDF preview"]')).toHaveCount(0);
+  await page.goto(`/bookings/${seeded.booking}/view`);
+  await expect(page.getByText(seeded.sku).first()).toBeVisible();
 });
 
 test('the proforma bill page says "Data not found" to a session without a tenant of its own', async ({ page, request }) => {

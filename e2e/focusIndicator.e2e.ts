@@ -1,14 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
 import { FOCUS_RING_COLORS } from '../src/shell/theme.ts';
-
-async function signIn(page: Page, path: string): Promise<void> {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
-}
+import { signInAsDemoAdmin } from './rest.ts';
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
@@ -32,7 +24,7 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
 }
 
 test('what the keyboard focuses shows the focus indicator, in the light and the dark scheme', async ({ page }) => {
-  await signIn(page, '/asset-owners');
+  await signInAsDemoAdmin(page, '/asset-owners');
   for (const scheme of ['light', 'dark'] as const) {
     const ring = { style: 'solid', width: '2px', color: rgb(FOCUS_RING_COLORS[scheme]) };
     await page.mouse.click(5, 300);

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
 import { buildKeywords } from '../src/core/data/keywords.ts';
-import { createAdspace, tokenOf } from './rest.ts';
+import { createAdspace, signInAsDemoAdmin, tokenOf } from './rest.ts';
 
 const TENANT = 'DEMO-001';
 const ADSPACE_SKU = `${TENANT}/HD/FL/KOLKATA/1`;
@@ -11,14 +11,6 @@ async function seedAdspace(request: APIRequestContext): Promise<void> {
   const record = { sku: ADSPACE_SKU, type: 'Hoarding', light: 'FL', city: 'Kolkata', address: 'Park Street', bookingStatus: 'Available' };
   const token = await tokenOf(request, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD);
   await createAdspace(request, token, TENANT, 'e2e-adspace', { ...record, rate: 5000, _keywords: buildKeywords(record) });
-}
-
-async function signIn(page: Page, path: string): Promise<void> {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
 }
 
 const rowWith = (page: Page, text: string) => page.getByRole('grid').getByRole('row').filter({ hasText: text });
@@ -31,7 +23,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 test.describe.configure({ mode: 'serial' });
 
 test('landlords are listed, created and edited', async ({ page }) => {
-  await signIn(page, '/asset-owners');
+  await signInAsDemoAdmin(page, '/asset-owners');
   await expect(
     page
       .getByRole('link', { name: 'Landlords' })
@@ -78,7 +70,7 @@ test("landlord contracts are listed with their adspace's SKU and landlord's name
   request,
 }) => {
   await seedAdspace(request);
-  await signIn(page, '/inventory-contracts');
+  await signInAsDemoAdmin(page, '/inventory-contracts');
   await page.getByRole('button', { name: 'Create New' }).click();
   await expect(page).toHaveURL(/\/inventory-contracts\/new$/);
 

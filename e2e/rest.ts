@@ -9,7 +9,7 @@
 import crypto from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readOutbox } from '../server/mail/outbox.ts';
-import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from './accounts.ts';
+import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 
 export const PROJECT = 'vantaro-local';
 export const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
@@ -199,4 +199,13 @@ export async function signInAsSuperAdminIn(page: Page, tenantId: string, target:
   await page.getByLabel('Password', { exact: true }).fill(E2E_ADMIN_PASSWORD);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${target.replace(/[/]/g, '\\/')}$`));
+}
+
+/** The demo tenant's administrator signed in through the sign-in page, landing at `path`. */
+export async function signInAsDemoAdmin(page: Page, path: string): Promise<void> {
+  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
+  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
 }
