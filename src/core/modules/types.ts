@@ -107,6 +107,4 @@ export interface FeatureModule {
   name: string;
   collections?: readonly CollectionDeclaration[];
   routes?: readonly ModuleRoute[];
-  /** Called when a person signs out (with their user id and uid), to forget what the module kept for them in this browser. */
-  onSignOut?: (user: { id: string; uid: string }) => void;
 }

@@ -4,7 +4,6 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type MouseEvent } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
 import { signOutUser } from '@/core/auth';
-import { installedModules } from '@/core/modules';
 import { useSession } from '@/core/session';
 import { DRAWER_WIDTH, MINI_DRAWER_WIDTH, SideDrawer } from '../navigation/SideDrawer';
 import { AppHeader } from './AppHeader';
@@ -30,14 +29,6 @@ export function MainLayout() {
 
   const handleSignOut = async () => {
     setMenuAnchor(null);
-    const user = { id: session.user?.id ?? '', uid: session.user?.uid ?? '' };
-    for (const module of installedModules()) {
-      try {
-        module.onSignOut?.(user);
-      } catch (error) {
-        console.warn(`Sign-out step of ${module.name} failed:`, error);
-      }
-    }
     await signOutUser();
     await navigate('/signin', { replace: true });
   };

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inventoryModule } from '../../module';
-import { getAdspaceDraftKey, hasMeaningfulDraftContent, readAdspaceDraft, writeAdspaceDraft, type DraftContract } from './adspaceDraft';
+import {
+  clearAdspaceDraft,
+  getAdspaceDraftKey,
+  hasMeaningfulDraftContent,
+  readAdspaceDraft,
+  writeAdspaceDraft,
+  type DraftContract,
+} from './adspaceDraft';
 
 const NO_CONTRACT: DraftContract = {
   hasContractData: false,
@@ -76,7 +82,7 @@ describe('what is worth keeping', () => {
   });
 });
 
-it('signing out leaves every draft where it is: that user’s in each tenant and other users’ whose keys end alike', () => {
+it('a draft goes by its own key alone: that user’s drafts in other tenants and other users’ whose keys end alike stay', () => {
   const keys = [
     getAdspaceDraftKey('A', 'u1'),
     getAdspaceDraftKey('B', 'u1'),
@@ -84,6 +90,6 @@ it('signing out leaves every draft where it is: that user’s in each tenant and
     getAdspaceDraftKey('A', 'x_u1'),
   ];
   for (const key of keys) writeAdspaceDraft(key, { type: 'Hoarding' }, NO_CONTRACT);
-  inventoryModule.onSignOut?.({ id: 'u1', uid: 'u1' });
-  expect(keys.map((key) => readAdspaceDraft(key)?.formValues)).toEqual(keys.map(() => ({ type: 'Hoarding' })));
+  clearAdspaceDraft(keys[0]);
+  expect(keys.map((key) => readAdspaceDraft(key)?.formValues)).toEqual([undefined, ...keys.slice(1).map(() => ({ type: 'Hoarding' }))]);
 });
