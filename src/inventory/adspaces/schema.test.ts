@@ -77,3 +77,17 @@ describe('adspace validation', () => {
     ]);
   });
 });
+
+describe('the coordinates as lists show them', () => {
+  const cell = (field: string, value: unknown) =>
+    ADSPACE_SCHEMA.fields.find((c) => c.field === field)?.renderCell?.({ value, field } as never);
+  it.each([
+    ['latitude', 22.57261234567, '22.572612'],
+    ['longitude', 88.36391254, '88.363913'],
+    ['latitude', 12.97, '12.97'],
+    ['longitude', 0, '0'],
+    ['latitude', undefined, ''],
+  ])('%s %s shows as "%s"', (field, value, shown) => {
+    expect(cell(field, value)).toBe(shown);
+  });
+});

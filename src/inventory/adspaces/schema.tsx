@@ -1,5 +1,6 @@
 import { z, type ZodType } from 'zod';
 import { getAllDistricts, INDIAN_STATES } from '@/core/geo';
+import { formatCoordinate } from '@/core/map';
 import { defineCollectionSchema } from '@/core/schema';
 import type { CellParams, CollectionSchema, FieldMap } from '@/core/schema/types';
 import { AdspacePhotoPreviewCell } from './components/AdspacePhotoPreviewCell';
@@ -69,8 +70,23 @@ const FIELDS: FieldMap = {
     editable: false,
     width: 200,
   },
-  latitude: { type: 'number', label: 'Latitude', validation: z.number().min(-90).max(90), editable: true, width: 120 },
-  longitude: { type: 'number', label: 'Longitude', validation: z.number().min(-180).max(180), editable: true, width: 120 },
+  // A stored coordinate may carry every digit a device measured: lists show at most six decimals.
+  latitude: {
+    type: 'number',
+    label: 'Latitude',
+    validation: z.number().min(-90).max(90),
+    editable: true,
+    width: 120,
+    renderCell: (params: CellParams) => formatCoordinate(params.value),
+  },
+  longitude: {
+    type: 'number',
+    label: 'Longitude',
+    validation: z.number().min(-180).max(180),
+    editable: true,
+    width: 120,
+    renderCell: (params: CellParams) => formatCoordinate(params.value),
+  },
   width: { type: 'number', label: 'Width (ft)', validation: optionalPositive('Width must be positive'), editable: true, width: 120 },
   height: { type: 'number', label: 'Height (ft)', validation: optionalPositive('Height must be positive'), editable: true, width: 120 },
   frontWidth: side('Front Width (ft)', 'Front width must be positive'),
