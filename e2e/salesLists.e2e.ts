@@ -132,6 +132,18 @@ test('on a phone a tap on a quotation selects that quotation alone', async ({ pa
   await expect(second).toHaveAttribute('aria-selected', 'true');
 });
 
+test('on a phone a booking’s row shows its number, status, client and total, and a tap opens it', async ({ page, request, baseURL }) => {
+  const { email, bookings } = await seedVendor(request, baseURL!);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, email, '/bookings');
+  const row = page.getByRole('listitem').filter({ hasText: bookings[0] });
+  await expect(row).toContainText('booked');
+  await expect(row).toContainText('Sundaram Outdoor Ventures — ₹14,50,000.00');
+  await expect(row).not.toContainText('items —');
+  await row.getByText(bookings[0], { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/bookings/${bookings[0]}/view$`));
+});
+
 /**
  * Fails unless the element lies wholly inside the visible part of its table, and the table cannot
  * be scrolled sideways: a plain table's container holds no more than it shows; the data grid draws

@@ -20,6 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { startLocalDatabase, type CallerClaims, type LocalDatabase } from './testkit.ts';
+import { SALES_PERMISSIONS } from '../seed.ts';
 
 setLogLevel('silent');
 
@@ -51,10 +52,8 @@ beforeAll(async () => {
       ],
     },
     'roles/staff': { name: 'Staff', permissions: ['resource.inventories', 'resource.customers.write'] },
-    'roles/sales': {
-      name: 'Sales',
-      permissions: ['resource.inventories.read', 'resource.customers.write', 'resource.bookings.read', 'resource.bookings.write'],
-    },
+    // The role the seed gives the demo tenant's sales member.
+    'roles/sales': { name: 'Sales', permissions: SALES_PERMISSIONS },
     'tenants/T1': { name: 'One', authPin: '1234', authPinSet: true, adspaceCapacity: 10 },
     'tenants/T2': { name: 'Two' },
     'tenants/T3': { name: 'Three', adspaceCapacity: 1 },
