@@ -14,10 +14,10 @@ const server = await startServer(
       seeded = hasAccounts(ctx.sqlite) ? null : await seedDatabase(ctx);
       if (seeded) return;
       // A data folder from before the import templates existed gets them too, and its seeded roles
-      // the files permissions that file storage now asks for.
+      // the files permissions that their screens use.
       await ensureAdspaceTemplates(ctx);
-      const granted = grantSeededRolesFiles(ctx.docs);
-      if (granted.length) console.log(`Gave the roles ${granted.join(' and ')} the permissions to read and write files.`);
+      const changed = grantSeededRolesFiles(ctx.docs);
+      if (changed.length) console.log(`Set the files permissions of the seeded roles ${changed.join(' and ')} to what their screens use.`);
     },
   },
 );

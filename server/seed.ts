@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Sqlite } from './sqlite.ts';
-import type { DocumentStore, PlainData } from './firestore/store-api.ts';
+import type { DocumentStore, PlainData, PlainValue } from './firestore/store-api.ts';
 import { createAccount, ensureAuthTables, findAccountByEmail, listAccounts, normalizeEmail } from './auth/accounts.ts';
 import { randomPassword } from './auth/passwords.ts';
 import { recordAsCreated } from './logic/keywords.ts';
@@ -24,9 +24,12 @@ export const ADMIN_PERMISSIONS = [
   ...FEATURES.filter((p) => p !== 'feature.tenants' && p !== 'feature.roles'),
   ...RESOURCES.flatMap((r) => [`resource.${r}`, `resource.${r}.read`, `resource.${r}.write`]),
 ];
+/**
+ * The sales role holds no files permission: none of its screens lists, uploads or deletes files,
+ * and the photos, logo and QR image it shows open through the download addresses that the records
+ * it reads hold. So it reads no landlord contract's document, and overwrites or deletes no file.
+ */
 export const SALES_PERMISSIONS = [
-  'resource.files.read',
-  'resource.files.write',
   'resource.inventories.read',
   'resource.customers.read',
   'resource.customers.write',
@@ -41,26 +44,44 @@ export const SALES_PERMISSIONS = [
 
 const FILES_PERMISSIONS = ['resource.files.read', 'resource.files.write'];
 
+/** The sales role as earlier seeds wrote it, with both files permissions (and before that without payments.write). */
+const EARLIER_SALES_PERMISSIONS = [
+  [...FILES_PERMISSIONS, ...SALES_PERMISSIONS],
+  [...FILES_PERMISSIONS, ...SALES_PERMISSIONS.filter((p) => p !== 'resource.payments.write')],
+];
+
+const sameSet = (a: string[], b: string[]) => a.length === b.length && new Set(a).size === b.length && b.every((p) => a.includes(p));
+
 /**
- * The seeded roles "admin" and "sales" of a data folder seeded before file storage followed the
- * files permissions: a role that holds neither of them (nor "*") gets both, as their screens upload
- * and read photos, documents and logos. A role that holds either one was set by hand and is left
- * as it is, and so is every other role. Gives the ids of the roles changed.
+ * The files permissions of the seeded roles of a data folder seeded before file storage followed
+ * them: the role "admin" that holds neither of them (nor "*") gets both, as its screens upload and
+ * read photos, documents and logos; the role "sales" that still holds exactly what an earlier seed gave
+ * it (both files permissions among its list) loses the files permissions, which none of its
+ * screens uses. A role changed since was set by hand and is left as it is, and so is every other
+ * role. Gives the ids of the roles changed.
  */
 export function grantSeededRolesFiles(docs: DocumentStore): string[] {
   const changed: string[] = [];
+  const update = (id: string, permissions: PlainValue[]) => {
+    docs.set(`roles/${id}`, { permissions, updatedAt: new Date().toISOString() }, { merge: true });
+    changed.push(id);
+  };
   docs.transaction(() => {
     for (const id of ['admin', 'sales']) {
       const role = docs.get(`roles/${id}`);
       if (!role || !Array.isArray(role.data.permissions)) continue;
       const held = role.data.permissions.filter((p): p is string => typeof p === 'string');
+      if (id === 'sales') {
+        const asSeeded = held.length === role.data.permissions.length && EARLIER_SALES_PERMISSIONS.some((list) => sameSet(held, list));
+        if (asSeeded)
+          update(
+            id,
+            held.filter((p) => !FILES_PERMISSIONS.includes(p)),
+          );
+        continue;
+      }
       if (held.includes('*') || FILES_PERMISSIONS.some((p) => held.includes(p))) continue;
-      docs.set(
-        `roles/${id}`,
-        { permissions: [...role.data.permissions, ...FILES_PERMISSIONS], updatedAt: new Date().toISOString() },
-        { merge: true },
-      );
-      changed.push(id);
+      update(id, [...role.data.permissions, ...FILES_PERMISSIONS]);
     }
   });
   return changed;

@@ -313,7 +313,8 @@ describe('file access follows the files permissions', () => {
     ['viewer', READS],
     ['editor', [...READS, ...WRITES]],
     ['admin', [...READS, ...WRITES]],
-    ['sales', [...READS, ...WRITES]],
+    // The seeded sales role reads its photos through the addresses its records hold, and no file itself.
+    ['sales', []],
     ['superadmin', [...READS, ...WRITES]],
   ])('%s may do only %j', async (who, allowed) => {
     const outcomes: Record<string, string> = {};
