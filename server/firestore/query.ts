@@ -78,8 +78,9 @@ const MAX_DISJUNCTION = 30;
 /** Composite filters deeper than this are refused (far beyond what any client builds). */
 const MAX_FILTER_DEPTH = 100;
 /**
- * Filters (field, unary and composite) one query may hold, counted while parsing so that a larger
- * one is refused at once; its orders and projected fields are held to the same number.
+ * Filters (field and unary) one query may hold, counted while parsing so that a larger one is
+ * refused at once; its orders and projected fields are held to the same number, and so are the
+ * composite filters (the AND or OR that joins them), which hold no condition of their own.
  */
 export const MAX_FILTERS = 100;
 
@@ -107,22 +108,26 @@ function nameValue(db: DatabaseName, v: Value): Value {
 
 interface FilterCounts {
   filters: number;
+  composites: number;
   arrayContains: number;
   notIn: number;
 }
 
 function parseFilter(db: DatabaseName, x: unknown, counts: FilterCounts, depth = 0): Filter {
   if (depth > MAX_FILTER_DEPTH) throw invalid('The filter is nested too deeply.');
-  if (++counts.filters > MAX_FILTERS) throw invalid(`A query can hold at most ${MAX_FILTERS} filters.`);
+  const tooMany = () => invalid(`A query can hold at most ${MAX_FILTERS} filters.`);
   const f = obj(x, 'filter');
   if (f.compositeFilter) {
+    if (++counts.composites > MAX_FILTERS) throw tooMany();
     const c = obj(f.compositeFilter, 'composite filter');
     const op = c.op;
     if (op !== 'AND' && op !== 'OR') throw invalid(`Invalid composite filter operator ${String(op)}.`);
     if (!Array.isArray(c.filters)) throw invalid('A composite filter needs filters.');
-    if (counts.filters + c.filters.length > MAX_FILTERS) throw invalid(`A query can hold at most ${MAX_FILTERS} filters.`);
+    // Each member is a filter or a composite holding at least one: a longer list is refused unread.
+    if (counts.filters + c.filters.length > MAX_FILTERS + MAX_FILTERS - counts.composites) throw tooMany();
     return { kind: op === 'AND' ? 'and' : 'or', filters: c.filters.map((s) => parseFilter(db, s, counts, depth + 1)) };
   }
+  if (++counts.filters > MAX_FILTERS) throw tooMany();
   if (f.unaryFilter) {
     const u = obj(f.unaryFilter, 'unary filter');
     const op = u.op as UnaryOp;
@@ -228,7 +233,7 @@ export function parseStructuredQuery(db: DatabaseName, parentName: unknown, sqIn
   if (typeof collectionId !== 'string') throw invalid('A query needs a collection id.');
   splitPath(collectionId);
   if (collectionId.includes('/')) throw invalid('A collection id is a single segment.');
-  const counts: FilterCounts = { filters: 0, arrayContains: 0, notIn: 0 };
+  const counts: FilterCounts = { filters: 0, composites: 0, arrayContains: 0, notIn: 0 };
   const where = sq.where === undefined || sq.where === null ? null : parseFilter(db, sq.where, counts);
   if (where && disjunctionCount(where) > MAX_DISJUNCTION)
     throw invalid(`A query can hold at most ${MAX_DISJUNCTION} disjunctions in disjunctive normal form.`);

@@ -60,8 +60,15 @@ describe('query size limits', () => {
       '400 INVALID_ARGUMENT',
       and(or(eq('a', '1'), eq('a', '2')), ...many(4, () => or(eq('b', '1'), eq('b', '2')))),
     ],
-    [`an and of ${MAX_FILTERS - 1} equalities`, '200 1 found', and(...many(MAX_FILTERS - 1, () => eq('name', 'v1')))],
-    [`an and of ${MAX_FILTERS} equalities`, '400 INVALID_ARGUMENT', and(...many(MAX_FILTERS, () => eq('name', 'v1')))],
+    [`an and of ${MAX_FILTERS} equalities`, '200 1 found', and(...many(MAX_FILTERS, () => eq('name', 'v1')))],
+    [`an and of ${MAX_FILTERS + 1} equalities`, '400 INVALID_ARGUMENT', and(...many(MAX_FILTERS + 1, () => eq('name', 'v1')))],
+    [
+      `${MAX_FILTERS} equalities in nested ands`,
+      '200 1 found',
+      and(and(...many(MAX_FILTERS / 2, () => eq('name', 'v1'))), and(...many(MAX_FILTERS / 2, () => eq('name', 'v1')))),
+    ],
+    [`an and of ${MAX_FILTERS + 1} empty ands`, '400 INVALID_ARGUMENT', and(...many(MAX_FILTERS + 1, () => and()))],
+    ['an and of 95,000 empty ands', '400 INVALID_ARGUMENT', and(...many(95_000, () => and()))],
     ['an and of 95,000 equalities', '400 INVALID_ARGUMENT', and(...many(95_000, (i) => eq('name', `v${i}`)))],
   ])('%s: %s', async (_case, expected, where) => {
     expect(await run(where)).toBe(expected);
@@ -92,7 +99,7 @@ describe('query size limits', () => {
     const nested = {
       compositeFilter: {
         op: 'AND',
-        filters: [and(...many(MAX_FILTERS - 2, () => eq('a', 'b'))), { compositeFilter: { op: 'OR', filters } }],
+        filters: [and(...many(MAX_FILTERS - 1, () => eq('a', 'b'))), { compositeFilter: { op: 'OR', filters } }],
       },
     };
     for (const where of [{ compositeFilter: { op: 'AND', filters } }, nested]) {
