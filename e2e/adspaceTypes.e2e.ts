@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { test, expect, type Page } from '@playwright/test';
-import { freshTenant, signInAsSuperAdminIn } from './rest.ts';
+import { test, expect, devices, type Page } from '@playwright/test';
+import { adminToken, adspaceCount, freshTenant, signInAsSuperAdminIn } from './rest.ts';
 
 const PHOTO = fs.readFileSync(path.join(import.meta.dirname, '..', 'tests/fixtures/upload/photo.jpg'));
 
@@ -102,4 +102,42 @@ test('a submit that a rule blocks shows the rule and brings the first field in e
   await expect(page.getByText('Photo is required')).toBeVisible();
   await expect(page.getByText('Rate must be positive')).toBeVisible();
   await expect(page).toHaveURL(/\/inventories\/new$/);
+});
+
+test.describe('on a phone', () => {
+  const { defaultBrowserType: _browser, ...PHONE } = devices['iPhone 12'];
+  test.use(PHONE);
+
+  test('a bus shelter whose submit a rule blocked shows the rule at the first side in view, and saves once its sides are filled in', async ({
+    page,
+    request,
+  }) => {
+    const { tenantId } = await freshTenant(request, { prefix: 'T21' });
+    await signInAsSuperAdminIn(page, tenantId, '/inventories/new');
+    await choose(page, 'Type', 'Bus Shelter (BS)');
+    const address = page.getByRole('combobox', { name: 'Address (Search & Auto-fill)' });
+    await address.fill('12 Park Street');
+    await address.press('Enter');
+    await choose(page, 'District', 'Kolkata');
+    await field(page, 'City').fill('Kolkata');
+    await field(page, 'Rate').fill('15000');
+    await addPhoto(page);
+
+    // No side is filled in: the first of them comes into view with the focus and its rule.
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    const front = field(page, 'Front Width (ft)');
+    await expect(front).toBeFocused();
+    await expect(front).toBeInViewport();
+    await expect(front).toHaveAccessibleDescription(/Front Width is required/);
+    await expect(page).toHaveURL(/\/inventories\/new$/);
+
+    for (const side of ['Front', 'Left', 'Right']) {
+      await field(page, `${side} Width (ft)`).fill('6');
+      await field(page, `${side} Height (ft)`).fill('4');
+    }
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(page).toHaveURL(/\/inventories$/);
+    // A phone opens the adspaces on the map: the store tells that the one adspace is there.
+    expect(await adspaceCount(request, await adminToken(request), tenantId)).toBe(1);
+  });
 });
