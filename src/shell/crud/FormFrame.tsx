@@ -134,14 +134,12 @@ export interface CrudFormFrameProps extends Omit<FormActionsProps, 'actions' | '
 export function CrudFormFrame({ form, onSubmit, onReset, slots, slotProps, sx, spacing = 2, children, ...submit }: CrudFormFrameProps) {
   const { handleSubmit, formState, getValues, handleReset } = form;
   const formRef = useRef<HTMLFormElement>(null);
-  // A submit refused by the checks moves the focus to the first field in error once it shows.
-  const [refusedSubmits, setRefusedSubmits] = useState(0);
-  const errors = formState.errors;
+  // A submit refused by the checks moves the focus to the first field in error once it shows. The
+  // errors are the ones the refusal names: the form state may not hold them yet when this renders.
+  const [refused, setRefused] = useState<{ errors: FieldErrors<FieldValues> } | null>(null);
   useEffect(() => {
-    if (refusedSubmits > 0 && formRef.current) focusFirstFieldInError(formRef.current, errors);
-    // Only a new refused submit moves the focus; errors that change while typing do not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [refusedSubmits]);
+    if (refused && formRef.current) focusFirstFieldInError(formRef.current, refused.errors);
+  }, [refused]);
   const reset = () => {
     const before = getValues() as FormValues;
     handleReset();
@@ -161,7 +159,7 @@ export function CrudFormFrame({ form, onSubmit, onReset, slots, slotProps, sx, s
       ref={formRef}
       autoComplete="off"
       noValidate
-      onSubmit={(event) => void handleSubmit(onSubmit, () => setRefusedSubmits((n) => n + 1))(event)}
+      onSubmit={(event) => void handleSubmit(onSubmit, (errors) => setRefused({ errors }))(event)}
       sx={sx}
     >
       <Stack spacing={spacing}>
