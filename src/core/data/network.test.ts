@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { isNetworkFailure } from './network';
+import { isNetworkFailure, useRetryOnReconnect } from './network';
 
 const withCode = (code: string, message = 'x') => Object.assign(new Error(message), { code });
 
@@ -18,5 +19,21 @@ describe('isNetworkFailure', () => {
     ['no failure at all', undefined, false],
   ])('%s', (_case, error, expected) => {
     expect(isNetworkFailure(error)).toBe(expected);
+  });
+});
+
+describe('useRetryOnReconnect', () => {
+  const online = () => act(() => void window.dispatchEvent(new Event('online')));
+
+  it('counts the returns of the network only while the read has failed', () => {
+    const { result, rerender } = renderHook(({ failed }) => useRetryOnReconnect(failed), { initialProps: { failed: false } });
+    online();
+    expect(result.current).toBe(0);
+    rerender({ failed: true });
+    online();
+    expect(result.current).toBe(1);
+    rerender({ failed: false });
+    online();
+    expect(result.current).toBe(1);
   });
 });

@@ -48,3 +48,14 @@ export function useReconnectCount(): number {
   useEffect(() => onReconnect(() => setCount((n) => n + 1)), []);
   return count;
 }
+
+/**
+ * A number that grows each time the browser comes back online while `failed` holds: a page whose
+ * read failed lists it among the inputs of that read, so it reads again once the network returns,
+ * and a page that shows its data is left as it stands.
+ */
+export function useRetryOnReconnect(failed: boolean): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => (failed ? onReconnect(() => setCount((n) => n + 1)) : undefined), [failed]);
+  return count;
+}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useContext, useEffect, useState, type ComponentType, type Ref } from 'react';
 import type { InMemoryCache } from '@/core/data/cache';
+import { useRetryOnReconnect } from '@/core/data/network';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import { useNotifications } from '@/core/providers';
 import { CrudContext, useGivenDataSource } from './CrudContext';
@@ -39,6 +40,8 @@ export function CrudEdit({ id, onSubmitSuccess, localeText, slots, dataSource, c
   const text = mergeLocaleText(localeText);
   const Form = slots?.Form ?? CrudForm;
   const [state, setState] = useState<LoadState | null>(null);
+  // A record that could not be loaded is read again when the network comes back.
+  const retry = useRetryOnReconnect(state?.failed === true);
 
   useEffect(() => {
     let current = true;
@@ -55,7 +58,7 @@ export function CrudEdit({ id, onSubmitSuccess, localeText, slots, dataSource, c
     return () => {
       current = false;
     };
-  }, [cachedDataSource, id]);
+  }, [cachedDataSource, id, retry]);
 
   const loaded = state && state.id === id ? state.record : undefined;
 

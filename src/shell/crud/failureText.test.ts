@@ -24,6 +24,12 @@ describe('failureText', () => {
       'You do not have permission to do this.',
       undefined,
     ],
+    [
+      'a request that found no network',
+      Object.assign(new Error('Request failed with error: Failed to fetch'), { code: 'unavailable' }),
+      'Could not reach the server. Check your network connection and try again.',
+      undefined,
+    ],
     ['a failure without a message', new Error(''), 'Something went wrong. Please try again.', undefined],
     ['a failure of its own words', new Error('This Vendor ID is already taken'), 'This Vendor ID is already taken', undefined],
   ])('words %s', (_case, error, text, field) => {

@@ -1,3 +1,5 @@
+import { isNetworkFailure, NETWORK_FAILURE_TEXT } from '@/core/data/network';
+
 /** What a failed read or write says to the person who made it. */
 
 export const NO_PERMISSION_TEXT = 'You do not have permission to do this.';
@@ -43,9 +45,13 @@ export function failureField(error: unknown): 'id' | undefined {
   return undefined;
 }
 
-/** The failure in words: the permission refusal, the id problems and empty messages are reworded. */
+/**
+ * The failure in words: the permission refusal, a missing network, the id problems and empty
+ * messages are reworded.
+ */
 export function failureText(error: unknown): string {
   if (isPermissionDenied(error)) return NO_PERMISSION_TEXT;
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
   const part = partsOf(error)[0];
   const message = typeof part?.message === 'string' ? part.message.trim() : typeof error === 'string' ? error.trim() : '';
   const exists = /^Record "(.*)" already exists$/.exec(message);

@@ -23,6 +23,7 @@ import dayjs from 'dayjs';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Link as RouterLink, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { DataRecord, DataSource } from '@/core/data/types';
+import { useRetryOnReconnect } from '@/core/data/network';
 import { DATE_FORMAT } from '@/core/fields/scalar';
 import { rowLocation } from '@/core/map';
 import { useNotifications } from '@/core/providers';
@@ -106,6 +107,8 @@ export default function BookingDetailsPage() {
   // A save refused because the booking changed elsewhere; the page offers to load it again.
   const [stale, setStale] = useState(false);
   const [reloads, setReloads] = useState(0);
+  // A booking that could not be loaded is read again when the network comes back.
+  const retry = useRetryOnReconnect(loadError);
   const [found, setFound] = useState<{ items: unknown; adspaces: Adspace[]; missing: number } | null>(null);
   const items = useMemo(() => bookingItemsOf(booking), [booking]);
   const [tenures, setTenures] = useState<{ items: unknown; values: number[] }>({ items: null, values: [] });
@@ -152,7 +155,7 @@ export default function BookingDetailsPage() {
     return () => {
       live = false;
     };
-  }, [id, bookings, customers, reloads]);
+  }, [id, bookings, customers, reloads, retry]);
 
   useEffect(() => {
     let live = true;

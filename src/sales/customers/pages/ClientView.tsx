@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
+import { useRetryOnReconnect } from '@/core/data/network';
 import { useNotifications } from '@/core/providers';
 import { useTenantScopedDataSource } from '@/core/tenant';
 import { CrudPage, type FormValues } from '@/shell/crud';
@@ -66,6 +67,8 @@ export default function ClientView() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [customer, setCustomer] = useState<Customer | null>(null);
+  // A client that could not be loaded is read again when the network comes back.
+  const retry = useRetryOnReconnect(error !== null);
 
   useEffect(() => {
     let current = true;
@@ -92,7 +95,7 @@ export default function ClientView() {
     return () => {
       current = false;
     };
-  }, [id, customers]);
+  }, [id, customers, retry]);
 
   const saveDetails = useCallback(
     async (values: FormValues) => {
