@@ -50,6 +50,7 @@ export {
   type CrudShowProps,
 } from './CrudPage';
 export { diffChangedFields } from './diffChangedFields';
+export { SAVE_TIMEOUT_MESSAGE, SAVE_WAIT_MS, isSaveTimeout, useSaveOnce, withinSaveWait } from './saveWait';
 export { selectedRowIds, type GridRowSelection, type GridSelectionDetails } from './rowSelection';
 export {
   ChoiceControl,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordExistsError } from '@/core/data/dataSource';
 import type { DataRecord, DataSource, RecordInput } from '@/core/data/types';
 import { useCreateOnce } from './CrudCreate';
-import { newRecordId, SAVE_TIMEOUT_MESSAGE, SAVE_WAIT_MS, withinSaveWait } from './saveWait';
+import { newRecordId, SAVE_TIMEOUT_MESSAGE, SAVE_WAIT_MS, useSaveOnce, withinSaveWait } from './saveWait';
 
 /** A source whose creates wait until the test answers them, one by one. */
 function heldSource() {
@@ -128,5 +128,51 @@ describe('retrying a create whose first attempt got no answer', () => {
     const { result } = renderHook(() => useCreateOnce(source));
     const outcome = await attempt(result.current, { id: 'FIXED', name: 'Acme' }, () => calls[0].arrive());
     expect(outcome).toEqual({ error: expect.any(RecordExistsError) });
+  });
+});
+
+describe('a save sent once: retrying one whose first attempt got no answer', () => {
+  it.each([
+    {
+      title: 'waits for the first while it is on its way and takes it once it arrives',
+      between: () => undefined,
+      retry: (calls: ReturnType<typeof heldSource>['calls']) => () => calls[0].arrive(),
+      sends: 1,
+    },
+    {
+      title: 'takes the first when it arrived before the retry',
+      between: (calls: ReturnType<typeof heldSource>['calls']) => calls[0].arrive(),
+      retry: () => () => undefined,
+      sends: 1,
+    },
+    {
+      title: 'sends again once the first has failed',
+      between: (calls: ReturnType<typeof heldSource>['calls']) => calls[0].fail(new Error('connection reset')),
+      retry: (calls: ReturnType<typeof heldSource>['calls']) => () => calls[1]?.arrive(),
+      sends: 2,
+    },
+  ])('$title', async ({ between, retry, sends }) => {
+    const { source, stored, calls } = heldSource();
+    const { result } = renderHook(() => useSaveOnce<DataRecord>());
+    const save = () => source.createOne({ name: 'Acme' });
+    const run = () => result.current(save);
+    const first = await attempt(run, {});
+    expect(first).toEqual({ error: expect.objectContaining({ message: SAVE_TIMEOUT_MESSAGE }) });
+    await act(async () => between(calls));
+
+    const second = await attempt(run, {}, retry(calls));
+    expect(second).toEqual({ value: expect.objectContaining({ name: 'Acme' }) });
+    expect(source.createOne).toHaveBeenCalledTimes(sends);
+    expect(stored.size).toBe(1);
+  });
+
+  it('gives up again when the first is still on its way after a second wait', async () => {
+    const { source, calls } = heldSource();
+    const { result } = renderHook(() => useSaveOnce<DataRecord>());
+    const run = () => result.current(() => source.createOne({ name: 'Acme' }));
+    await attempt(run, {});
+    const second = await attempt(run, {});
+    expect(second).toEqual({ error: expect.objectContaining({ message: SAVE_TIMEOUT_MESSAGE }) });
+    expect(calls).toHaveLength(1);
   });
 });

@@ -1,3 +1,5 @@
+import { useCallback, useRef } from 'react';
+
 /** How long a form waits for a save before it gives up on it. */
 export const SAVE_WAIT_MS = 30_000;
 
@@ -44,6 +46,42 @@ export function trackSave<T>(promise: Promise<T>): OutstandingSave<T> {
     },
   );
   return tracked;
+}
+
+/**
+ * A save sent so that a retry never sends twice what already arrived: each attempt waits a bounded
+ * time for its answer; after one that got no answer, the next call takes that attempt's outcome if
+ * it has arrived since, waits for it (again bounded) while it is still on its way, and sends anew
+ * only once it is known to have failed. For saves that cannot be told apart by an id of their own
+ * (a record numbered by the backend, a transaction).
+ */
+export function useSaveOnce<T>(): (send: () => Promise<T>) => Promise<T> {
+  const unanswered = useRef<OutstandingSave<T> | null>(null);
+  return useCallback(async (send: () => Promise<T>): Promise<T> => {
+    const earlier = unanswered.current;
+    if (earlier?.outcome?.arrived) {
+      unanswered.current = null;
+      return earlier.outcome.value;
+    }
+    if (earlier && !earlier.outcome) {
+      try {
+        const value = await withinSaveWait(earlier.promise);
+        unanswered.current = null;
+        return value;
+      } catch (error) {
+        if (isSaveTimeout(error)) throw error;
+        // The earlier attempt failed: nothing of it arrived, so this one is sent.
+      }
+    }
+    unanswered.current = null;
+    const attempt = send();
+    try {
+      return await withinSaveWait(attempt);
+    } catch (error) {
+      if (isSaveTimeout(error)) unanswered.current = trackSave(attempt);
+      throw error;
+    }
+  }, []);
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

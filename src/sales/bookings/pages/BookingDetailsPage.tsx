@@ -24,6 +24,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 're
 import { Link as RouterLink, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import { useRetryOnReconnect } from '@/core/data/network';
+import { isSaveTimeout, SAVE_TIMEOUT_MESSAGE, useSaveOnce } from '@/shell/crud';
 import { DATE_FORMAT } from '@/core/fields/scalar';
 import { rowLocation } from '@/core/map';
 import { useNotifications } from '@/core/providers';
@@ -104,6 +105,7 @@ export default function BookingDetailsPage() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState(false);
   const [saving, setSaving] = useState(false);
+  const saveOnce = useSaveOnce<unknown>();
   // A save refused because the booking changed elsewhere; the page offers to load it again.
   const [stale, setStale] = useState(false);
   const [reloads, setReloads] = useState(0);
@@ -214,16 +216,17 @@ export default function BookingDetailsPage() {
     if (!booking) return;
     setSaving(true);
     try {
-      // Written only when the booking is stored as this page shows it; otherwise nothing is.
+      // Written only when the booking is stored as this page shows it; otherwise nothing is. A save
+      // that got no answer in time is not sent again while it may still arrive.
       const patch = bookingEditPatch(booking, status, tenures.values);
-      await saveBookingEditsInTransaction(effectiveTenantId, booking.id, booking, patch, { caches: [bookingsCache] });
+      await saveOnce(() => saveBookingEditsInTransaction(effectiveTenantId, booking.id, booking, patch, { caches: [bookingsCache] }));
       setBooking({ ...booking, ...patch });
       toast.show('Booking updated successfully', { severity: 'success' });
       void navigate(salesLinks.bookingView(booking.id));
     } catch (error) {
       console.error(error);
       if (error instanceof Error && error.message === BOOKING_CHANGED_REFUSAL) setStale(true);
-      else toast.show(UPDATE_FAILED, { severity: 'error' });
+      else toast.show(isSaveTimeout(error) ? SAVE_TIMEOUT_MESSAGE : UPDATE_FAILED, { severity: 'error' });
     } finally {
       setSaving(false);
     }

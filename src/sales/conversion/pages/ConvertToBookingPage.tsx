@@ -30,6 +30,7 @@ import { DATE_FORMAT, NumberField } from '@/core/fields/scalar';
 import { useNotifications } from '@/core/providers';
 import { useEffectiveTenant, useSession } from '@/core/session';
 import { useTenantScopedDataSource } from '@/core/tenant';
+import { isSaveTimeout, SAVE_TIMEOUT_MESSAGE, useSaveOnce } from '@/shell/crud';
 import { inventoriesCache, inventoriesCollection, type Adspace } from '@/inventory';
 import { bookingsCache, bookingsCollection } from '../../bookings/collection';
 import type { PaymentTerm } from '../../bookings/types';
@@ -259,6 +260,8 @@ export default function ConvertToBookingPage() {
     setRows((all) => [...all, ...picked.map((a) => newConversionRow(itemOfAddedAdspace(a), today))]);
   };
 
+  // A conversion that got no answer in time is never sent twice: a retry takes it once it arrives.
+  const convertOnce = useSaveOnce<unknown>();
   const submit = useCallback(async () => {
     if (!quotation || invalid) return;
     setSubmitting(true);
@@ -274,16 +277,19 @@ export default function ConvertToBookingPage() {
       createdBy,
     });
     try {
-      await convertQuotationToBooking(bookings, payments, effectiveTenantId, quotationId, draft, {
-        caches: [bookingsCache, inventoriesCache, quotationsCache],
-        // A super administrator's token names no tenant: the booking is numbered for the one worked in.
-        numbering: { tenantIdFromClaims: async () => (await getTenantIdFromAuthClaims()) ?? (effectiveTenantId || null) },
-      });
+      await convertOnce(() =>
+        convertQuotationToBooking(bookings, payments, effectiveTenantId, quotationId, draft, {
+          caches: [bookingsCache, inventoriesCache, quotationsCache],
+          // A super administrator's token names no tenant: the booking is numbered for the one worked in.
+          numbering: { tenantIdFromClaims: async () => (await getTenantIdFromAuthClaims()) ?? (effectiveTenantId || null) },
+        }),
+      );
       toast.show(CONVERTED, { severity: 'success' });
       void navigate('/bookings');
     } catch (cause) {
       console.error('Error converting to booking:', cause);
-      const message = cause instanceof ConversionRefusedError ? cause.message : CONVERSION_FAILED;
+      const message =
+        cause instanceof ConversionRefusedError ? cause.message : isSaveTimeout(cause) ? SAVE_TIMEOUT_MESSAGE : CONVERSION_FAILED;
       setError(message);
       toast.show(message, { severity: 'error' });
       setSubmitting(false);
@@ -302,6 +308,7 @@ export default function ConvertToBookingPage() {
     effectiveTenantId,
     toast,
     navigate,
+    convertOnce,
   ]);
 
   const customerText = quotation?.customer

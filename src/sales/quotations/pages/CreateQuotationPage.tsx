@@ -30,9 +30,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
 import { toDocumentId } from '@/core/data/dataSource';
+import type { DataRecord } from '@/core/data/types';
 import { useNotifications } from '@/core/providers';
 import { useSession } from '@/core/session';
 import { useTenantScopedDataSource } from '@/core/tenant';
+import { isSaveTimeout, SAVE_TIMEOUT_MESSAGE, useSaveOnce, withinSaveWait } from '@/shell/crud';
 import { inventoriesCache, inventoriesCollection, type Adspace } from '@/inventory';
 import { customersCache, customersCollection } from '../../customers/collection';
 import type { Customer } from '../../customers/types';
@@ -238,6 +240,9 @@ export default function CreateQuotationPage() {
   const removeLine = useCallback((index: number) => setLines((current) => current.filter((_, i) => i !== index)), []);
   const addAdspaces = (records: Adspace[]) => setLines((current) => [...current, ...records.map(lineFromAdspace)]);
 
+  // A create that got no answer in time is never sent twice: a retry takes it once it arrives.
+  const createOnce = useSaveOnce<DataRecord>();
+
   const submitQuotation = async () => {
     if (!customerId) return setError(EDITOR_TEXTS.noCustomer);
     if (lines.length === 0) return setError(EDITOR_TEXTS.noItems);
@@ -252,10 +257,10 @@ export default function CreateQuotationPage() {
       if (isCreate) {
         payload.createdBy = session?.user?.id || session?.user?.uid || '';
         payload.createdAt = now;
-        const created = await quotations.createOne(payload);
+        const created = await createOnce(() => quotations.createOne(payload));
         if (sessionTenantId) {
           try {
-            await writeCustomerQuotationCopy(sessionTenantId, { ...payload, id: created.id }, { merge: false });
+            await withinSaveWait(writeCustomerQuotationCopy(sessionTenantId, { ...payload, id: created.id }, { merge: false }));
           } catch (failure) {
             // The quotation exists: it is reported as created and opened for editing, where a
             // submit writes the copy again instead of making a second quotation.
@@ -268,26 +273,30 @@ export default function CreateQuotationPage() {
         }
         toast.show(EDITOR_TEXTS.created, { severity: 'success' });
       } else {
-        const stored = (await quotations.getOne(quotationId)) as Quotation;
-        const previous = typeof stored?.customerId === 'string' ? stored.customerId : '';
-        await quotations.updateOne(quotationId, payload);
-        if (sessionTenantId) {
-          if (previous && previous !== customerId) {
-            try {
-              await deleteCustomerQuotationCopy(sessionTenantId, previous, quotationId);
-            } catch (failure) {
-              console.warn('Failed to delete old quotation from previous customer subcollection:', failure);
+        // The update and the customer's copy are merge writes: a retry after no answer sends them again.
+        const update = async () => {
+          const stored = (await quotations.getOne(quotationId)) as Quotation;
+          const previous = typeof stored?.customerId === 'string' ? stored.customerId : '';
+          await quotations.updateOne(quotationId, payload);
+          if (sessionTenantId) {
+            if (previous && previous !== customerId) {
+              try {
+                await deleteCustomerQuotationCopy(sessionTenantId, previous, quotationId);
+              } catch (failure) {
+                console.warn('Failed to delete old quotation from previous customer subcollection:', failure);
+              }
             }
+            await writeCustomerQuotationCopy(sessionTenantId, { ...payload, id: quotationId }, { merge: true });
           }
-          await writeCustomerQuotationCopy(sessionTenantId, { ...payload, id: quotationId }, { merge: true });
-        }
+        };
+        await withinSaveWait(update());
         toast.show(EDITOR_TEXTS.updated, { severity: 'success' });
       }
       setSubmitting(false);
       void navigate(salesLinks.quotations());
     } catch (failure) {
       console.error(failure);
-      setError(isCreate ? EDITOR_TEXTS.create : EDITOR_TEXTS.update);
+      setError(isSaveTimeout(failure) ? SAVE_TIMEOUT_MESSAGE : isCreate ? EDITOR_TEXTS.create : EDITOR_TEXTS.update);
       setSubmitting(false);
     }
   };
