@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { clearAllCollectionCaches } from '@/core/data/cache';
 import type { DataRecord, DataSource } from '@/core/data/types';
 import { SESSION_STORAGE_KEY } from '@/core/session';
 import { createFakeDataSource } from '@/shell/crud/testing/fakeDataSource';
+import { SAVE_TIMEOUT_MESSAGE, SAVE_WAIT_MS } from '@/shell/crud';
 import { TestShell } from '@/shell/crud/testing/providers';
 import { CUSTOMER_SCHEMA } from '../collection';
 import ClientView from './ClientView';
@@ -89,6 +90,35 @@ describe('the client view', () => {
     expect(await screen.findByText('Client updated successfully')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Asha Outdoor' })).toBeInTheDocument();
     expect(fakes.get('customers')!.records.get('c1')).toMatchObject({ name: 'Asha Outdoor', pocNumber: '98300 11111' });
+  });
+
+  it('reads the client again when the network comes back after its read failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const customers = fakes.get('customers')!;
+    const getOne = customers.getOne!.bind(customers);
+    vi.spyOn(customers, 'getOne').mockRejectedValueOnce(new TypeError('Failed to fetch')).mockImplementation(getOne);
+    open('/customers/c1/view');
+    expect(await screen.findByText('Could not load client.')).toBeInTheDocument();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByRole('heading', { name: 'Asha Media' })).toBeInTheDocument();
+    expect(screen.queryByText('Could not load client.')).not.toBeInTheDocument();
+  });
+
+  it('stops waiting for a save that gets no answer and says nothing was saved', async () => {
+    vi.spyOn(fakes.get('customers')!, 'updateOne').mockReturnValue(new Promise(() => undefined));
+    open('/customers/c1/view');
+    const name = await screen.findByRole('textbox', { name: 'Customer Name' });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.type(name, ' Two');
+      await user.click(screen.getByRole('button', { name: 'Submit' }));
+      await act(() => vi.advanceTimersByTimeAsync(SAVE_WAIT_MS));
+      expect(await screen.findByText(SAVE_TIMEOUT_MESSAGE)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lists only the client’s bookings, with amounts in rupees, and opens one', async () => {

@@ -13,7 +13,7 @@ import { useCachedDataSource } from '@/core/data/cachedDataSource';
 import { useRetryOnReconnect } from '@/core/data/network';
 import { useNotifications } from '@/core/providers';
 import { useTenantScopedDataSource } from '@/core/tenant';
-import { CrudPage, type FormValues } from '@/shell/crud';
+import { CrudPage, withinSaveWait, type FormValues } from '@/shell/crud';
 import { bookingsCollection } from '../../bookings/collection';
 import { moneyCellText } from '../../bookings/schema';
 import { salesLinks } from '../../links';
@@ -103,7 +103,8 @@ export default function ClientView() {
       if (typeof customers.updateOne !== 'function') throw new Error('Customers update not available');
       const { id: _id, ...patch } = values;
       void _id;
-      await customers.updateOne(id, patch);
+      // A merge write: after a wait without an answer the form says nothing was saved, and a retry sends it again.
+      await withinSaveWait(customers.updateOne(id, patch));
       setCustomer(await customers.getOne(id));
       toast.show('Client updated successfully', { severity: 'success' });
     },
