@@ -119,6 +119,18 @@ describe('CrudPage', () => {
     renderPage('/vendors/ghost/edit', makeCollection().collection);
     expect(await screen.findByText('Unable to load this record.')).toBeInTheDocument();
   });
+
+  it('reads a record that could not be loaded again when the network comes back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { dataSource, collection } = makeCollection();
+    const getOne = dataSource.getOne!.bind(dataSource);
+    vi.spyOn(dataSource, 'getOne').mockRejectedValueOnce(new TypeError('Failed to fetch')).mockImplementation(getOne);
+    renderPage('/vendors/v1/edit', collection);
+    expect(await screen.findByText('Unable to load this record.')).toBeInTheDocument();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByDisplayValue('Acme')).toBeInTheDocument();
+    expect(screen.queryByText('Unable to load this record.')).not.toBeInTheDocument();
+  });
 });
 
 describe('list screen', () => {
