@@ -4,7 +4,7 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { buildKeywords } from '../src/core/data/keywords.ts';
-import { adminToken, commit, freshMember, freshTenant, write } from './rest.ts';
+import { adminToken, commit, createAdspace, freshMember, freshTenant, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Member-pass1';
 
@@ -74,4 +74,52 @@ test('a booking view that failed to load without a network shows the booking whe
   await expect(page.getByText('Booking Items (1)')).toBeVisible();
   await expect(page.getByText(failed)).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
+});
+
+test('the conversion page that failed to read its quotation without a network shows it when the network comes back', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const { tenantId } = await freshTenant(request, { prefix: 'E2ERQ' });
+  const token = await adminToken(request);
+  const sku = `${tenantId}/HD/0001`;
+  await createAdspace(
+    request,
+    token,
+    tenantId,
+    'A1',
+    stored('A1', { tenantId, sku, type: 'Hoarding', bookingStatus: 'Available', quantity: 1 }),
+  );
+  const quotation = `${tenantId}-Q-JAN-0001`;
+  await commit(request, token, [
+    write(`tenants/${tenantId}/customers/C1`, stored('C1', { tenantId, name: `Reconnect Client ${tenantId}` })),
+    write(
+      `tenants/${tenantId}/quotations/${quotation}`,
+      stored(quotation, {
+        id: quotation,
+        customerId: 'C1',
+        status: 'sent',
+        totalAmount: 10000,
+        items: [{ inventoryId: 'A1', sku, type: 'Hoarding', originalRate: 10000, adjustedPrice: 10000, quantity: 1, subtotal: 10000 }],
+      }),
+    ),
+  ]);
+  const email = await freshMember(request, baseURL!, { tenantId, role: 'admin', password: PASSWORD });
+  const failed = 'Could not load quotation.';
+  await signIn(page, email, '/quotations');
+  await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotation)}`);
+  await expect(page.getByText('Billing Details')).toBeVisible();
+  await menu(page, 'Quotations').click();
+  await expect(page.getByRole('grid').getByRole('row').filter({ hasText: quotation })).toBeVisible();
+  await context.setOffline(true);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/convert-to-booking\?/);
+  await expect(page.getByText(failed)).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText('Billing Details')).toBeVisible();
+  await expect(page.getByRole('cell', { name: sku })).toBeVisible();
+  await expect(page.getByText(failed)).toHaveCount(0);
 });

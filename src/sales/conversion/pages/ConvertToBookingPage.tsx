@@ -25,6 +25,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Link as RouterLink, useNavigate, useSearchParams } from 'react-router';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
+import { useRetryOnReconnect } from '@/core/data/network';
 import type { DataSource } from '@/core/data/types';
 import { DATE_FORMAT, NumberField } from '@/core/fields/scalar';
 import { useNotifications } from '@/core/providers';
@@ -199,6 +200,8 @@ export default function ConvertToBookingPage() {
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [adding, setAdding] = useState(false);
+  // A quotation that could not be read is read again when the network comes back.
+  const retry = useRetryOnReconnect(error === LOAD_FAILED);
 
   useEffect(() => {
     let live = true;
@@ -245,7 +248,7 @@ export default function ConvertToBookingPage() {
     return () => {
       live = false;
     };
-  }, [quotationId, quotations, customers, adspaces]);
+  }, [quotationId, quotations, customers, adspaces, retry]);
 
   const totals = useMemo(
     () => computeConversionTotals(rows, paymentTerm, bookingDiscount, advance),

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -106,6 +106,32 @@ describe('the quotation editor', () => {
       expect(screen.getByText('Items (0)')).toBeInTheDocument();
     }
     expect(screen.getByRole('button', { name: 'Back to Inventories' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the quotation', 'quotations', '/create-quotation/Q1?mode=edit', 'Could not load quotation.'],
+    ['the adspaces', 'inventories', '/create-quotation?inventoryIds=a', 'Could not load inventories.'],
+    ['the clients', 'customers', '/create-quotation/Q1?mode=edit', 'Failed to load customers. Please try again.'],
+  ])('reads %s again when the network comes back after the read failed', async (_what, source, path, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await quotations().createOne({
+      id: 'Q1',
+      customerId: 'c1',
+      status: 'draft',
+      items: [{ inventoryId: 'a', sku: 'KOL-HD-0001', adjustedPrice: 500, quantity: 1, subtotal: 500 }],
+    });
+    const fake = fakes.get(source)!;
+    const op = source === 'customers' ? 'getMany' : 'getOne';
+    const real = (fake[op] as (...args: unknown[]) => Promise<unknown>).bind(fake);
+    vi.spyOn(fake, op)
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementation(real as never);
+    open(path);
+    expect(await screen.findByText(failure)).toBeInTheDocument();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(screen.queryByText(failure)).not.toBeInTheDocument());
+    expect(await screen.findByText('Items (1)')).toBeInTheDocument();
+    if (source === 'customers') expect(screen.getByRole('combobox', { name: 'Customer' })).toHaveValue('Asha Media');
   });
 
   it('shows a line whose adspace is gone and one whose adspace is booked', async () => {

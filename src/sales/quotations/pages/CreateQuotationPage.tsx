@@ -31,6 +31,7 @@ import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { useCachedDataSource } from '@/core/data/cachedDataSource';
 import { toDocumentId } from '@/core/data/dataSource';
 import type { DataRecord } from '@/core/data/types';
+import { useRetryOnReconnect } from '@/core/data/network';
 import { useNotifications } from '@/core/providers';
 import { useSession } from '@/core/session';
 import { useTenantScopedDataSource } from '@/core/tenant';
@@ -133,18 +134,26 @@ export default function CreateQuotationPage() {
   const [quickName, setQuickName] = useState('');
   const [quickPhone, setQuickPhone] = useState('');
 
+  // A read that failed is made again when the network comes back; the others are left as they stand.
+  const customersRetry = useRetryOnReconnect(error === EDITOR_TEXTS.loadCustomers);
+  const linesRetry = useRetryOnReconnect(error === EDITOR_TEXTS.loadInventories);
+  const quotationRetry = useRetryOnReconnect(error === EDITOR_TEXTS.loadQuotation);
+
   /* eslint-disable react-hooks/set-state-in-effect -- each load marks itself busy as it starts */
   useEffect(() => {
     setLoadingCustomers(true);
     customersSource
       .getMany({ paginationModel: CUSTOMER_PAGE, sortModel: [{ field: 'name', sort: 'asc' }] })
-      .then((result) => setCustomers(result.items as Customer[]))
+      .then((result) => {
+        setCustomers(result.items as Customer[]);
+        setError((shown) => (shown === EDITOR_TEXTS.loadCustomers ? null : shown));
+      })
       .catch((failure: unknown) => {
         console.error('Failed to load customers:', failure);
         setError(EDITOR_TEXTS.loadCustomers);
       })
       .finally(() => setLoadingCustomers(false));
-  }, [customersSource]);
+  }, [customersSource, customersRetry]);
 
   useEffect(() => {
     if (quotationId !== null || inventoryIds.length === 0) return;
@@ -163,7 +172,7 @@ export default function CreateQuotationPage() {
         setLoadingLines(false);
       }
     })();
-  }, [quotationId, inventoryIds, adspaces]);
+  }, [quotationId, inventoryIds, adspaces, linesRetry]);
 
   useEffect(() => {
     if (quotationId === null) return;
@@ -189,7 +198,7 @@ export default function CreateQuotationPage() {
         setLoadingQuotation(false);
       }
     })();
-  }, [quotationId, quotationsScoped.dataSource]);
+  }, [quotationId, quotationsScoped.dataSource, quotationRetry]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
   // Each line's adspace is read once per visit; a result whose lines or source changed is dropped.
