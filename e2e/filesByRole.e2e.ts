@@ -30,7 +30,8 @@ async function seed(request: APIRequestContext) {
   const photo = await upload(request, token, `uploads/${TENANT}/${Date.now()}-front-${stamp}.png`, PNG, 'image/png');
   const lease = await upload(request, token, `uploads/${TENANT}/${Date.now()}-lease-${stamp}.pdf`, PDF, 'application/pdf');
   const adspaceId = `files-${stamp}`;
-  const sku = `${TENANT}/HD/FL/KOLKATA/${stamp.toUpperCase()}`;
+  // The serial's letter keeps this SKU from reading like another test's ("…/KOLKATA/1" is a prefix of "…/KOLKATA/1E4…").
+  const sku = `${TENANT}/HD/FL/KOLKATA/F${stamp.toUpperCase()}`;
   const now = new Date().toISOString();
   await createAdspace(request, token, TENANT, adspaceId, {
     sku,

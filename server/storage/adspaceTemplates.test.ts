@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { getDownloadURL, ref } from 'firebase/storage';
-import { DEMO_SALES_EMAIL } from '../seed.ts';
+import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL } from '../seed.ts';
 import { sdkClient, startTestBackend, TEST_DEMO_PASSWORD, type TestBackend } from '../logic/testing.ts';
 import { ensureAdspaceTemplates } from './adspaceTemplates.ts';
 
@@ -22,10 +22,10 @@ describe('adspace import templates', () => {
     ],
     ['LED Screen', 'templates/adspaces/led-screen.xlsx', ['type', 'quantity', 'width', 'height']],
   ])(
-    'the seed stores the %s template at %s, which any tenant member downloads: headers only, photos last',
+    'the seed stores the %s template at %s, which a member who imports (the files permissions) downloads: headers only, photos last',
     async (_type, path, leading) => {
       const c = sdkClient(backend.server.url);
-      await signInWithEmailAndPassword(c.auth, DEMO_SALES_EMAIL, TEST_DEMO_PASSWORD);
+      await signInWithEmailAndPassword(c.auth, DEMO_ADMIN_EMAIL, TEST_DEMO_PASSWORD);
       const response = await fetch(await getDownloadURL(ref(c.storage, path)));
       expect(response.status).toBe(200);
       const wb = new ExcelJS.Workbook();
@@ -38,6 +38,15 @@ describe('adspace import templates', () => {
       await c.close();
     },
   );
+
+  it('refuses the templates to a role without the files permissions (the seeded sales role, which imports nothing)', async () => {
+    const c = sdkClient(backend.server.url);
+    await signInWithEmailAndPassword(c.auth, DEMO_SALES_EMAIL, TEST_DEMO_PASSWORD);
+    await expect(getDownloadURL(ref(c.storage, 'templates/adspaces/hoarding.xlsx'))).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    await c.close();
+  });
 
   it('leaves stored templates alone when run again', async () => {
     expect(await ensureAdspaceTemplates(backend.server.ctx)).toEqual([]);
