@@ -348,8 +348,9 @@ const bookingStatusOf = (f: Fields | null) => stringField(f, 'bookingStatus');
 const isDocumentId = (id: string) => id !== '' && id !== '.' && id !== '..' && !id.includes('/');
 /** The adspace ids a booking's items name (a list, or the JSON text of one). */
 const namedAdspaces = (f: Fields | null): Set<string> => new Set(f ? quotedAdspaceIds(f).filter(isDocumentId) : []);
-/** The adspaces a booking holds: those its items name while it is "booked". */
-const heldAdspaces = (f: Fields | null): Set<string> => (statusOf(f) === 'booked' ? namedAdspaces(f) : new Set());
+/** The adspaces a booking holds: those its items name (`named`, when known) while it is "booked". */
+const heldAdspaces = (f: Fields | null, named?: Set<string>): Set<string> =>
+  statusOf(f) === 'booked' ? (named ?? namedAdspaces(f)) : new Set();
 /** Whether some adspace that `before` names is no longer named by `after`. */
 const takesAdspaceOut = (before: Fields | null, after: Fields | null) => {
   const kept = namedAdspaces(after);
@@ -376,11 +377,12 @@ function bookingMoves(): BookingMoves {
   for (const c of commitInView.values()) {
     const tenant = /^tenants\/([^/]+)\/bookings\/[^/]+$/.exec(c.path)?.[1];
     if (tenant === undefined) continue;
-    const heldBefore = heldAdspaces(c.before);
-    const heldAfter = heldAdspaces(c.after);
+    const namedBefore = namedAdspaces(c.before);
     const namedAfter = namedAdspaces(c.after);
+    const heldBefore = heldAdspaces(c.before, namedBefore);
+    const heldAfter = heldAdspaces(c.after, namedAfter);
     for (const id of heldAfter) if (!heldBefore.has(id)) takenIn.add(`${tenant}/${id}`);
-    for (const id of namedAdspaces(c.before)) {
+    for (const id of namedBefore) {
       if (!namedAfter.has(id) || (heldBefore.has(id) && !heldAfter.has(id))) letGo.add(`${tenant}/${id}`);
     }
   }
@@ -678,29 +680,33 @@ function quotedAdspacesOf(engine: DocumentEngine, tenantId: string): ReadonlySet
   return ids;
 }
 
-export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine, guards: CallerGuards = {}): Caller {
-  let permissions: Set<string> | null = null;
-  const role = typeof claims?.role === 'string' ? claims.role : '';
-  const load = () => {
-    if (permissions) return permissions;
-    permissions = new Set();
-    if (role && /^[^/]+$/.test(role) && role !== '.' && role !== '..') {
-      const raw = engine.getRaw(`roles/${role}`);
-      const p = raw ? parseFields(raw).permissions : undefined;
-      if (p && 'arrayValue' in p) for (const v of p.arrayValue.values ?? []) if ('stringValue' in v) permissions.add(v.stringValue);
-    }
-    return permissions;
+/**
+ * Whether the role grants a permission ("*" grants all), from the permissions that `read` gives of
+ * the role's record: read once, when first asked, and never for a role id that names no document.
+ * The file storage checks its callers with it too, over its own store.
+ */
+export function rolePermissionCheck(role: string, read: (roleId: string) => Iterable<string>): (permission: string) => boolean {
+  let permissions: ReadonlySet<string> | null = null;
+  return (permission) => {
+    permissions ??= new Set(isDocumentId(role) ? read(role) : []);
+    return permissions.has('*') || permissions.has(permission);
   };
+}
+
+export function makeCaller(claims: IdTokenClaims | null, engine: DocumentEngine, guards: CallerGuards = {}): Caller {
+  const role = typeof claims?.role === 'string' ? claims.role : '';
+  const has = rolePermissionCheck(role, (id) => {
+    const raw = engine.getRaw(`roles/${id}`);
+    const p = raw ? parseFields(raw).permissions : undefined;
+    return p && 'arrayValue' in p ? (p.arrayValue.values ?? []).flatMap((v) => ('stringValue' in v ? [v.stringValue] : [])) : [];
+  });
   return {
     claims,
     signedIn: !!claims,
     uid: claims?.sub ?? null,
     tenantId: typeof claims?.tenantId === 'string' ? claims.tenantId : '',
     isSuperAdmin: role === 'superadmin',
-    has(permission) {
-      const p = load();
-      return p.has('*') || p.has(permission);
-    },
+    has,
     list(collectionPath) {
       return engine.listRaw(collectionPath).map((raw) => ({ path: raw.path, fields: parseFields(raw) }));
     },

@@ -1,3 +1,4 @@
+import { rolePermissionCheck } from '../firestore/rules.ts';
 import type { DocumentStore } from '../firestore/store-api.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 
@@ -29,24 +30,12 @@ export interface FileCaller {
 
 /** The caller with the permissions of its role's record, read once and only when a rule asks. */
 export function fileCallerOf(claims: IdTokenClaims | null, docs: Pick<DocumentStore, 'get'>): FileCaller {
-  let permissions: Set<string> | null = null;
   const role = typeof claims?.role === 'string' ? claims.role : '';
-  const load = () => {
-    if (permissions) return permissions;
-    permissions = new Set();
-    if (role && /^[^/]+$/.test(role) && role !== '.' && role !== '..') {
-      const list = docs.get(`roles/${role}`)?.data.permissions;
-      if (Array.isArray(list)) for (const p of list) if (typeof p === 'string') permissions.add(p);
-    }
-    return permissions;
-  };
-  return {
-    claims,
-    has(permission) {
-      const p = load();
-      return p.has('*') || p.has(permission);
-    },
-  };
+  const has = rolePermissionCheck(role, (id) => {
+    const list = docs.get(`roles/${id}`)?.data.permissions;
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  });
+  return { claims, has };
 }
 
 const isSuperAdmin = (c: FileCaller) => c.claims?.role === 'superadmin';
