@@ -47,18 +47,13 @@ export function proformaBillProps(
   branding: ProformaBranding,
 ): ProformaBillProps {
   const billing = computeBookingBilling(booking, 'view');
-  return {
-    booking,
-    customer,
-    tenant: branding.tenantForPdf,
-    bookingItems: bookingItemsOf(booking),
+  return billProps(booking, customer, branding, {
     subtotal: billing.subtotalBeforeDiscount,
     discount: billing.discountAmount,
     grandTotal: billing.totalValue,
     advancePaid: billing.advancePaid,
     balanceDue: billing.balanceDue,
-    providerLogoSrc: branding.providerLogoSrc,
-  };
+  });
 }
 
 /** The bill page's totals of a booking. */
@@ -106,12 +101,22 @@ export function proformaBillPageProps(
   customer: ProformaBillProps['customer'],
   branding: ProformaBranding,
 ): ProformaBillProps {
+  return billProps(booking, customer, branding, billPageTotals(booking));
+}
+
+/** The bill's document properties: the booking's items with the given totals. */
+function billProps(
+  booking: BillBooking,
+  customer: ProformaBillProps['customer'],
+  branding: ProformaBranding,
+  totals: BillTotals,
+): ProformaBillProps {
   return {
     booking,
     customer,
     tenant: branding.tenantForPdf,
     bookingItems: bookingItemsOf(booking),
-    ...billPageTotals(booking),
+    ...totals,
     providerLogoSrc: branding.providerLogoSrc,
   };
 }
