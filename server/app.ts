@@ -119,12 +119,15 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, options
 
   startBackendLogic(ctx);
 
-  try {
-    await options.beforeListen?.(ctx);
-  } catch (err) {
+  const shutDown = async () => {
     for (const fn of closers.reverse()) await fn();
     await app.close();
     sqlite.close();
+  };
+  try {
+    await options.beforeListen?.(ctx);
+  } catch (err) {
+    await shutDown();
     throw err;
   }
   await app.listen({ port: config.port, host: config.host });
@@ -136,10 +139,6 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, options
     port,
     ctx,
     app,
-    async close() {
-      for (const fn of closers.reverse()) await fn();
-      await app.close();
-      sqlite.close();
-    },
+    close: shutDown,
   };
 }
