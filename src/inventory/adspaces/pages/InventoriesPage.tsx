@@ -5,7 +5,14 @@ import type { DataSource } from '@/core/data/types';
 import type { ColumnDefinition } from '@/core/schema/types';
 import { useSession } from '@/core/session';
 import { useTenantScopedDataSource } from '@/core/tenant';
-import { CrudPage, TableViewer, type CrudViewerProps } from '@/shell/crud';
+import {
+  CrudPage,
+  selectedRowIds,
+  TableViewer,
+  type CrudViewerProps,
+  type GridRowSelection,
+  type GridSelectionDetails,
+} from '@/shell/crud';
 import { BULK_ROW_HEIGHT, BulkPhotoModeContext, InventoriesPhotoCell, useBulkPhotoMode } from '@/inventory/photos/bulk';
 import { bookingsCache, bookingsCollection } from '@/sales';
 import { inventoriesCache, inventoriesCollection } from '../collection';
@@ -78,19 +85,6 @@ function ToolbarRight(props: { children?: ReactNode; [key: string]: unknown }) {
   return <InventoriesToolbarRight {...(props as unknown as InventoriesToolbarRightProps)} />;
 }
 
-interface SelectionDetails {
-  api?: { getAllRowIds?: () => (string | number)[] };
-}
-
-/** The ids a selection model holds: the included ones, or every row but the excluded ones. */
-function selectedIdsOf(model: { type?: string; ids?: Set<string | number> }, details: SelectionDetails): string[] {
-  const ids = model.ids ?? new Set();
-  if (model.type === 'exclude') {
-    return (details.api?.getAllRowIds?.() ?? []).filter((id) => !ids.has(id)).map(String);
-  }
-  return [...ids].map(String);
-}
-
 /** The effective tenant's adspaces: capacity figures, photos, deletes under the PIN and the hand-off to a quotation. */
 export default function InventoriesPage() {
   const navigate = useNavigate();
@@ -149,8 +143,7 @@ export default function InventoriesPage() {
   const datagrid = {
     ...collection.dataGridProps,
     rowSelectionModel: selectionModel,
-    onRowSelectionModelChange: (model: { type?: string; ids?: Set<string | number> }, details: SelectionDetails) =>
-      setSelection(selectedIdsOf(model, details)),
+    onRowSelectionModelChange: (model: GridRowSelection, details: GridSelectionDetails) => setSelection(selectedRowIds(model, details)),
     rowHeight: bulkPhotos.on ? BULK_ROW_HEIGHT : ROW_HEIGHT,
   };
 
