@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { adspaceCount, createAdspace, freshMember, freshTenant, setPin, tokenOf } from './rest.ts';
+import { adspaceCount, createAdspace, freshMember, freshTenant, setPin, signInAs, tokenOf } from './rest.ts';
 
 const PASSWORD = 'e2e-Vendor-admin1';
 
@@ -19,11 +19,7 @@ test('after five wrong PINs the PIN dialog shows the lock-out, also for the righ
   });
   await setPin(request, tenantId, '2468');
 
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent('/inventories')}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(/\/inventories$/);
+  await signInAs(page, email, PASSWORD, '/inventories');
   await page.getByRole('grid').getByRole('row').filter({ hasText: 'LOCK-A' }).getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Delete Selected' }).click();
 

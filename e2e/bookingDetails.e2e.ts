@@ -1,24 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { buildKeywords } from '../src/core/data/keywords.ts';
-import { adminToken, commit, counterStep, freshMember, freshTenant, readDoc, write } from './rest.ts';
+import { adminToken, commit, counterStep, freshMember, freshTenant, readDoc, signInAs, stored, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Vendor-admin1';
 const CHANGED_ELSEWHERE = 'This booking was changed elsewhere after you opened it, so nothing was saved. Reload it to see it as it is now.';
-
-/** A record as the data layer stores it: its keywords and stamps. */
-const stored = (id: string, record: Record<string, unknown>) => {
-  const stamp = new Date().toISOString();
-  return { ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp };
-};
-
-/** Signs the member in, landing on the booking's details. */
-async function signInAt(page: Page, email: string, target: string): Promise<void> {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(target)}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${target}$`));
-}
 
 /** The amount on one line of the billing summary. */
 const summary = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('..');
@@ -55,7 +39,7 @@ test('booking details: the stored balance in view mode, Cancel drops an edit, an
     ),
   ]);
 
-  await signInAt(page, email, `/bookings/${bookingId}/view`);
+  await signInAs(page, email, PASSWORD, `/bookings/${bookingId}/view`);
   await expect(page.getByTestId('booking-id')).toHaveText(bookingId);
   await expect(summary(page, 'Total Value')).toContainText('₹3,000.00');
   await expect(summary(page, 'Balance Due')).toContainText('₹2,000.00');
@@ -79,7 +63,7 @@ test('booking details: the stored balance in view mode, Cancel drops an edit, an
   await page.getByRole('option', { name: '2', exact: true }).click();
   const elsewhere = await browser.newContext();
   const other = await elsewhere.newPage();
-  await signInAt(other, email, `/bookings/${bookingId}/view`);
+  await signInAs(other, email, PASSWORD, `/bookings/${bookingId}/view`);
   await other.getByRole('button', { name: 'Cancel Booking' }).click();
   await expect(other.getByTestId('booking-status')).toHaveText('cancelled');
   await elsewhere.close();

@@ -1,21 +1,10 @@
-import { test, expect, type Page, type Route } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { SAVE_TIMEOUT_MESSAGE, SAVE_WAIT_MS } from '../src/shell/crud/saveWait.ts';
-import { signInAsDemoAdmin } from './rest.ts';
+import { holdCommits, isCommit, signInAsDemoAdmin } from './rest.ts';
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-const isCommit = (url: URL) => url.pathname.endsWith('/documents:commit');
-
-/** Holds every commit the page sends until the test lets it go on or drops it. */
-async function holdCommits(page: Page): Promise<Route[]> {
-  const held: Route[] = [];
-  await page.route(isCommit, (route) => {
-    held.push(route);
-  });
-  return held;
 }
 
 async function fillLandlord(page: Page, name: string): Promise<void> {

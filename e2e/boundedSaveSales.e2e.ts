@@ -2,28 +2,23 @@
  * The quotation editor's save that the network holds: it stops waiting after the bounded wait, says
  * nothing was saved, and a retry stores the quotation once. The test works in a vendor of its own.
  */
-import { test, expect, type Page, type Route } from '@playwright/test';
-import { buildKeywords } from '../src/core/data/keywords.ts';
+import { test, expect } from '@playwright/test';
 import { SAVE_TIMEOUT_MESSAGE, SAVE_WAIT_MS } from '../src/shell/crud/saveWait.ts';
-import { adminToken, commit, createAdspace, DOCS, freshMember, freshTenant, write } from './rest.ts';
+import {
+  adminToken,
+  commit,
+  createAdspace,
+  DOCS,
+  freshMember,
+  freshTenant,
+  holdCommits,
+  isCommit,
+  signInAs,
+  stored,
+  write,
+} from './rest.ts';
 
 const PASSWORD = 'e2e-Member-pass1';
-
-const stored = (id: string, record: { [key: string]: unknown }) => {
-  const stamp = new Date().toISOString();
-  return { ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp };
-};
-
-const isCommit = (url: URL) => url.pathname.endsWith('/documents:commit');
-
-/** Holds every commit the page sends until the test lets it go on. */
-async function holdCommits(page: Page): Promise<Route[]> {
-  const held: Route[] = [];
-  await page.route(isCommit, (route) => {
-    held.push(route);
-  });
-  return held;
-}
 
 test('a new quotation whose save the network holds stops waiting, says nothing was saved, and a retry stores it once', async ({
   page,
@@ -39,11 +34,7 @@ test('a new quotation whose save the network holds stops waiting, says nothing w
   const email = await freshMember(request, baseURL!, { tenantId, role: 'admin', password: PASSWORD });
 
   await page.clock.install();
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent('/quotations')}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(/\/quotations$/);
+  await signInAs(page, email, PASSWORD, '/quotations');
   await page.goto('/create-quotation?inventoryIds=A1');
   await expect(page.getByRole('heading', { name: 'Items (1)' })).toBeVisible();
   const customer = page.getByRole('combobox', { name: 'Customer' });

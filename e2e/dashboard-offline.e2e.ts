@@ -4,7 +4,7 @@
  */
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { buildKeywords } from '../src/core/data/keywords.ts';
-import { adminToken, commit, createAdspace, freshMember, freshTenant, write } from './rest.ts';
+import { adminToken, commit, createAdspace, freshMember, freshTenant, signInAs, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Member-pass1';
 const NO_NETWORK = 'Could not reach the server. Check your network connection and try again.';
@@ -43,14 +43,6 @@ async function seedVendor(request: APIRequestContext, prefix: string) {
   return { tenantId, client: client.name };
 }
 
-async function signIn(page: Page, email: string, path = '/') {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
-}
-
 const card = (page: Page, heading: string) => page.locator('.MuiCard-root').filter({ has: page.getByText(heading, { exact: true }) });
 const figure = (page: Page, heading: string) => card(page, heading).locator('.MuiTypography-h4');
 
@@ -72,7 +64,7 @@ test('a sales member’s dashboard reads neither landlords nor contracts, says s
   page.on('request', (r) => {
     if (r.url().includes('/databases/')) reads.push(`${r.url()} ${r.postData() ?? ''}`);
   });
-  await signIn(page, email);
+  await signInAs(page, email, PASSWORD, '/');
 
   await expect(figure(page, 'Total Adspaces')).toHaveText('3');
   await expect(figure(page, 'Booked Adspaces')).toHaveText('1');
@@ -94,7 +86,7 @@ test('offline, the dashboard shows no figure as 0 and says the network is missin
 }) => {
   const { tenantId, client } = await seedVendor(request, 'E2EOF');
   const email = await freshMember(request, baseURL!, { tenantId, role: 'admin', password: PASSWORD });
-  await signIn(page, email);
+  await signInAs(page, email, PASSWORD, '/');
   await expect(figure(page, 'Total Adspaces')).toHaveText('3');
   await expect(page.getByRole('button', { name: /^Ram Kumar .* contract will finish within 5 days\.$/ })).toBeVisible();
 
@@ -135,7 +127,7 @@ test('a list that failed to load without a network shows its rows again when the
 }) => {
   const { tenantId, client } = await seedVendor(request, 'E2ELS');
   const email = await freshMember(request, baseURL!, { tenantId, role: 'admin', password: PASSWORD });
-  await signIn(page, email, '/customers');
+  await signInAs(page, email, PASSWORD, '/customers');
   const row = page.getByRole('grid').getByRole('row').filter({ hasText: client });
   await expect(row).toBeVisible();
   const search = page.getByRole('textbox', { name: 'Search' });

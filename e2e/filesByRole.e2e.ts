@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Locator } from '@playwright/test';
 import { DEMO_ADMIN_EMAIL, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
-import { commit, createAdspace, DOCS, tokenOf, write } from './rest.ts';
+import { commit, createAdspace, DOCS, signInAs, tokenOf, write } from './rest.ts';
 
 /**
  * Files as the seeded roles meet them: the administrator uploads an adspace's photo and a contract's
@@ -72,14 +72,6 @@ async function seed(request: APIRequestContext) {
   return { stamp, photo, lease, adspaceId, contractId, quotationId };
 }
 
-async function signIn(page: Page, email: string, path: string) {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
-}
-
 /** The image has loaded its picture (a failed load leaves it 0 pixels wide). */
 async function expectLoaded(image: Locator) {
   await expect(image).toBeVisible();
@@ -93,7 +85,7 @@ test('the sales member sees an adspace photo, a visitor the photos of a public q
 }) => {
   const { stamp, photo, lease, adspaceId, contractId, quotationId } = await seed(request);
 
-  await signIn(page, DEMO_SALES_EMAIL, '/inventories');
+  await signInAs(page, DEMO_SALES_EMAIL, E2E_DEMO_PASSWORD, '/inventories');
   await page.getByRole('textbox', { name: 'Search' }).fill(stamp);
   await expectLoaded(page.locator(`img[src="${photo}"]`).first());
 
@@ -135,7 +127,7 @@ test('the sales member sees an adspace photo, a visitor the photos of a public q
   const admin = await browser.newContext();
   try {
     const adminPage = await admin.newPage();
-    await signIn(adminPage, DEMO_ADMIN_EMAIL, `/inventory-contracts/${contractId}/edit`);
+    await signInAs(adminPage, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD, `/inventory-contracts/${contractId}/edit`);
     const popup = adminPage.waitForEvent('popup');
     const tile = adminPage.locator('.MuiCard-root').filter({ has: adminPage.getByRole('button', { name: `Delete ${lease}` }) });
     await tile.locator('svg').first().click();

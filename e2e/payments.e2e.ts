@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { adminToken, commit, freshMember, freshTenant, write } from './rest.ts';
+import { adminToken, commit, freshMember, freshTenant, signInAs, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Vendor-admin1';
 
@@ -41,11 +41,7 @@ test('the payments list shows each payment’s client, order and booking and its
     }),
   ]);
 
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent('/payments')}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(/\/payments$/);
+  await signInAs(page, email, PASSWORD, '/payments');
   for (const visit of ['first', 'reload']) {
     if (visit === 'reload') await page.reload();
     await expect

@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { buildKeywords } from '../src/core/data/keywords.ts';
 import { FOCUS_RING_COLORS } from '../src/shell/theme.ts';
-import { adminToken, commit, freshMember, freshTenant, write } from './rest.ts';
+import { adminToken, commit, freshMember, freshTenant, signInAs, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Member-pass1';
 
@@ -35,10 +35,7 @@ test('on a phone the booking view’s item table takes the keyboard focus, shows
 
   await page.setViewportSize({ width: 390, height: 844 });
   const path = `/bookings/${booking}/view`;
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await signInAs(page, email, PASSWORD, path);
   await expect(page.getByText('Booking Items (1)')).toBeVisible();
 
   const table = page.getByRole('region', { name: 'Booking items' });

@@ -1,5 +1,5 @@
 import { test, expect, devices, type Page } from '@playwright/test';
-import { DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD } from './accounts.ts';
+import { signInAsDemoAdmin } from './rest.ts';
 
 // A phone's browser as it presents itself: the authentication library decides by the user agent
 // whether to prepare Google's sign-in frame ahead of time.
@@ -26,11 +26,7 @@ test('a phone loads no script from outside: the sign-in page, a signed-in page a
 
   // The sign-in form and the signed-in layout show once the authentication library has started,
   // which is when it would have asked for Google's frame script.
-  await page.goto('/signin?callbackUrl=%2F');
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(/\/$/);
+  await signInAsDemoAdmin(page, '/');
   await page.reload();
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
   await page.goto('/q/DEMO-001/no-such-quotation');

@@ -3,27 +3,13 @@
  * network comes back, where it stands. The test works in a vendor of its own.
  */
 import { test, expect, type Page } from '@playwright/test';
-import { buildKeywords } from '../src/core/data/keywords.ts';
-import { adminToken, commit, createAdspace, freshMember, freshTenant, write } from './rest.ts';
+import { adminToken, commit, createAdspace, freshMember, freshTenant, signInAs, stored, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Member-pass1';
 
 // The browser's offline switch does not reach a service worker's requests: the pages here talk to
 // the network themselves.
 test.use({ serviceWorkers: 'block' });
-
-const stored = (id: string, record: { [key: string]: unknown }) => {
-  const stamp = new Date().toISOString();
-  return { ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp };
-};
-
-async function signIn(page: Page, email: string, path: string) {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
-}
 
 /** The entry of the navigation menu, which moves inside the page. */
 const menu = (page: Page, name: string) =>
@@ -59,7 +45,7 @@ test('a booking view that failed to load without a network shows the booking whe
 
   const path = `/bookings/${booking}/view`;
   const failed = 'Unable to load booking details.';
-  await signIn(page, email, path);
+  await signInAs(page, email, PASSWORD, path);
   await expect(page.getByText('Booking Items (1)')).toBeVisible();
   // Away to the list inside the page, then back without a network: the view mounts again and its
   // read fails.
@@ -108,7 +94,7 @@ test('the conversion page that failed to read its quotation without a network sh
   ]);
   const email = await freshMember(request, baseURL!, { tenantId, role: 'admin', password: PASSWORD });
   const failed = 'Could not load quotation.';
-  await signIn(page, email, '/quotations');
+  await signInAs(page, email, PASSWORD, '/quotations');
   await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotation)}`);
   await expect(page.getByText('Billing Details')).toBeVisible();
   await menu(page, 'Quotations').click();

@@ -7,8 +7,9 @@
  * works in a vendor of its own, so that tests of other files running at the same time see none of it.
  */
 import crypto from 'node:crypto';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { readOutbox } from '../server/mail/outbox.ts';
+import { buildKeywords } from '../src/core/data/keywords.ts';
 import { DEMO_ADMIN_EMAIL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, E2E_DEMO_PASSWORD } from './accounts.ts';
 
 export const PROJECT = 'vantaro-local';
@@ -194,18 +195,35 @@ export async function signInAsSuperAdminIn(page: Page, tenantId: string, target:
       sessionStorage.setItem('tenant-chosen', '1');
     }
   }, tenantId);
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(target)}`);
-  await page.getByLabel('Email').fill(E2E_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_ADMIN_PASSWORD);
+  await signInAs(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, target);
+}
+
+/** The account signed in through the sign-in page, landing at `path`. */
+export async function signInAs(page: Page, email: string, password: string, path: string): Promise<void> {
+  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${target.replace(/[/]/g, '\\/')}$`));
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
 }
 
 /** The demo tenant's administrator signed in through the sign-in page, landing at `path`. */
-export async function signInAsDemoAdmin(page: Page, path: string): Promise<void> {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(DEMO_ADMIN_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
+export const signInAsDemoAdmin = (page: Page, path: string): Promise<void> => signInAs(page, DEMO_ADMIN_EMAIL, E2E_DEMO_PASSWORD, path);
+
+/** A record as the data layer stores it: its keywords and stamps. */
+export const stored = (id: string, record: Record<string, unknown>) => {
+  const stamp = new Date().toISOString();
+  return { ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp };
+};
+
+/** Whether the request is a database commit. */
+export const isCommit = (url: URL) => url.pathname.endsWith('/documents:commit');
+
+/** Holds every commit the page sends until the test lets it go on or drops it. */
+export async function holdCommits(page: Page): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route(isCommit, (route) => {
+    held.push(route);
+  });
+  return held;
 }

@@ -1,15 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { buildKeywords } from '../src/core/data/keywords.ts';
-import { adminToken, commit, createAdspace, freshMember, freshTenant, readDoc, setPin, write } from './rest.ts';
+import { adminToken, commit, createAdspace, freshMember, freshTenant, readDoc, setPin, signInAs, stored, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Vendor-sales1';
 const PIN = '2468';
-
-/** A record as the data layer stores it: its keywords and stamps. */
-const stored = (id: string, record: Record<string, unknown>) => {
-  const stamp = new Date().toISOString();
-  return { ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp };
-};
 
 /** One stored field as plain text or number, as the REST interface answers it. */
 async function field(request: APIRequestContext, path: string, name: string): Promise<unknown> {
@@ -71,11 +64,7 @@ test('a sales member of a vendor with a PIN converts a quotation, removes an ite
   ]);
   await setPin(request, tenantId, PIN);
 
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent('/bookings')}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(/\/bookings$/);
+  await signInAs(page, email, PASSWORD, '/bookings');
 
   // The conversion books both adspaces in the booking's own commit.
   await page.goto(`/convert-to-booking?quotationId=${encodeURIComponent(quotationId)}`);

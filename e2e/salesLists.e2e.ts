@@ -1,14 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { buildKeywords } from '../src/core/data/keywords.ts';
-import { adminToken, commit, createAdspace, freshMember, freshTenant, write } from './rest.ts';
+import { adminToken, commit, createAdspace, freshMember, freshTenant, signInAs, stored, write } from './rest.ts';
 
 const PASSWORD = 'e2e-Vendor-admin1';
-
-/** A record as the data layer stores it: its keywords and stamps. */
-const stored = (id: string, record: { [key: string]: unknown }) => {
-  const stamp = new Date().toISOString();
-  return { ...record, _keywords: buildKeywords({ ...record, id }), createdAt: stamp, updatedAt: stamp };
-};
 
 /**
  * A vendor of its own with an administrator, one adspace with a SKU as long as real ones are, a
@@ -73,14 +66,6 @@ async function seedVendor(request: Parameters<typeof freshTenant>[0], baseURL: s
   return { tenantId, email, site, quotations, bookings };
 }
 
-async function signIn(page: Page, email: string, path: string): Promise<void> {
-  await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/?]/g, '\\$&')}$`));
-}
-
 const selectAll = (page: Page) => page.getByRole('checkbox', { name: 'Select all rows' });
 const rowOf = (page: Page, text: string) => page.getByRole('grid').getByRole('row').filter({ hasText: text });
 
@@ -90,7 +75,7 @@ test('the header "select all" selects every quotation and every booking; unticki
   baseURL,
 }) => {
   const { email, quotations, bookings } = await seedVendor(request, baseURL!);
-  await signIn(page, email, '/quotations');
+  await signInAs(page, email, PASSWORD, '/quotations');
   for (const id of quotations) await expect(rowOf(page, id)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Preview PDF' })).toBeDisabled();
   await selectAll(page).check();
@@ -118,7 +103,7 @@ test('the header "select all" selects every quotation and every booking; unticki
 test('on a phone a tap on a quotation selects that quotation alone', async ({ page, request, baseURL }) => {
   const { email, quotations } = await seedVendor(request, baseURL!);
   await page.setViewportSize({ width: 390, height: 844 });
-  await signIn(page, email, '/quotations');
+  await signInAs(page, email, PASSWORD, '/quotations');
   const [first, second] = quotations.map((id) => rowOf(page, id));
   await first.getByRole('gridcell', { name: 'Sundaram Outdoor Ventures' }).click();
   await expect(first).toHaveAttribute('aria-selected', 'true');
@@ -135,7 +120,7 @@ test('on a phone a tap on a quotation selects that quotation alone', async ({ pa
 test('on a phone a booking’s row shows its number, status, client and total, and a tap opens it', async ({ page, request, baseURL }) => {
   const { email, bookings } = await seedVendor(request, baseURL!);
   await page.setViewportSize({ width: 390, height: 844 });
-  await signIn(page, email, '/bookings');
+  await signInAs(page, email, PASSWORD, '/bookings');
   const row = page.getByRole('listitem').filter({ hasText: bookings[0] });
   await expect(row).toContainText('booked');
   await expect(row).toContainText('Sundaram Outdoor Ventures — ₹14,50,000.00');
@@ -175,7 +160,7 @@ test('at 1366 × 768 the editor, the conversion and the bookings list show every
 }) => {
   const { email, quotations, bookings } = await seedVendor(request, baseURL!);
   await page.setViewportSize({ width: 1366, height: 768 });
-  await signIn(page, email, '/bookings');
+  await signInAs(page, email, PASSWORD, '/bookings');
 
   // The bookings list: the last columns and the "View Details" action, without scrolling the grid.
   const grid = page.locator('.MuiDataGrid-virtualScroller');
