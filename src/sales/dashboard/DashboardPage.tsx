@@ -149,59 +149,55 @@ function useTenantDashboard(tenantId: string, superAdminWithoutTenant: boolean, 
       if (abandoned) return;
 
       // A section made of what the role may not read is not loaded; the page says so in its place.
+      // Its read answers the change it makes to the state; a section answers its failure in words, or null.
+      const section = async (
+        key: Section,
+        allowed: boolean,
+        empty: Partial<TenantState>,
+        fallback: string,
+        read: () => Promise<(s: TenantState) => Partial<TenantState>>,
+      ): Promise<string | null> => {
+        if (!allowed) {
+          update(() => empty);
+          end([key], { [key]: null });
+          return null;
+        }
+        begin(key);
+        try {
+          update(await read());
+          end([key]);
+          return null;
+        } catch (error) {
+          const failure = dashboardFailureText(error, fallback);
+          end([key], { [key]: failure });
+          return failure;
+        }
+      };
+
       let adspaces: DataRecord[] = [];
-      let adspaceFailure: string | null = null;
-      if (access.adspaces) {
-        begin('inventories');
-        try {
-          adspaces = (await sources.adspaces.getMany()).items;
-          update(() => ({ adspaces }));
-          end(['inventories']);
-        } catch (error) {
-          adspaceFailure = dashboardFailureText(error, 'Failed to load adspaces');
-          end(['inventories'], { inventories: adspaceFailure });
-        }
-      } else {
-        update(() => ({ adspaces: [] }));
-        end(['inventories'], { inventories: null });
-      }
+      const adspaceFailure = await section('inventories', access.adspaces, { adspaces: [] }, 'Failed to load adspaces', async () => {
+        adspaces = (await sources.adspaces.getMany()).items;
+        return () => ({ adspaces });
+      });
       if (abandoned) return;
 
-      if (access.contracts) {
-        begin('notifications');
-        try {
-          // Without the landlords, a notice names the contract's landlord as the generic owner.
-          const [contracts, landlords] = await Promise.all([
-            expiring(),
-            access.landlords ? sources.landlords.getMany().then((r) => r.items) : Promise.resolve([]),
-          ]);
-          // Without adspaces from this load, the ones loaded before name the contracts' adspaces.
-          update((s) => ({ notices: buildExpiryNotices(contracts, landlords, adspaces.length ? adspaces : s.adspaces, dates.today) }));
-          end(['notifications']);
-        } catch (error) {
-          end(['notifications'], { notifications: dashboardFailureText(error, 'Failed to load notifications') });
-        }
-      } else {
-        update(() => ({ notices: [] }));
-        end(['notifications'], { notifications: null });
-      }
+      await section('notifications', access.contracts, { notices: [] }, 'Failed to load notifications', async () => {
+        // Without the landlords, a notice names the contract's landlord as the generic owner.
+        const [contracts, landlords] = await Promise.all([
+          expiring(),
+          access.landlords ? sources.landlords.getMany().then((r) => r.items) : Promise.resolve([]),
+        ]);
+        // Without adspaces from this load, the ones loaded before name the contracts' adspaces.
+        return (s) => ({ notices: buildExpiryNotices(contracts, landlords, adspaces.length ? adspaces : s.adspaces, dates.today) });
+      });
       if (abandoned) return;
 
-      if (access.bookings && access.adspaces) {
-        begin('topSales');
-        try {
-          // Sales are summed by the district of their adspaces: without the adspaces they cannot be.
-          if (adspaceFailure) throw new Error(adspaceFailure);
-          const bookings = await readRecentSales(sources.bookings, dates);
-          update(() => ({ topSales: topDistrictSales(bookings, adspaces) }));
-          end(['topSales']);
-        } catch (error) {
-          end(['topSales'], { topSales: dashboardFailureText(error, 'Failed to load top sales') });
-        }
-      } else {
-        update(() => ({ topSales: [] }));
-        end(['topSales'], { topSales: null });
-      }
+      await section('topSales', access.bookings && access.adspaces, { topSales: [] }, 'Failed to load top sales', async () => {
+        // Sales are summed by the district of their adspaces: without the adspaces they cannot be.
+        if (adspaceFailure) throw new Error(adspaceFailure);
+        const bookings = await readRecentSales(sources.bookings, dates);
+        return () => ({ topSales: topDistrictSales(bookings, adspaces) });
+      });
     }
     void load();
     return () => {
