@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DragEvent } from 'react';
 import Uppy, { type Meta, type UppyFile } from '@uppy/core';
-import Dashboard from '@uppy/react/dashboard';
-import '@uppy/core/css/style.min.css';
-import '@uppy/dashboard/css/style.min.css';
-import '@uppy/webcam/css/style.min.css';
-import '@uppy/audio/css/style.min.css';
-import '@uppy/screen-capture/css/style.min.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -24,7 +18,8 @@ import type { UploadFileInput } from '@/core/storage/types';
 import { ImageMarkDialog } from './ImageMarkDialog';
 import { reportUploadedOriginal } from './originals';
 import { DEFAULT_UPLOAD_RESTRICTIONS, restrictionsKey, toUppyRestrictions, type UploadRestrictions } from './restrictions';
-import { ACQUIRER_IDS, installAcquirers, useUploadInstance } from './useUploadInstance';
+import { UploadDashboard } from './UploadDashboard';
+import { installAcquirers, useUploadInstance } from './useUploadInstance';
 
 type WidgetMeta = Meta & { owner?: string; tenantId?: string; access?: string };
 type WidgetFile = UppyFile<WidgetMeta, Record<string, never>>;
@@ -354,23 +349,7 @@ export function FileUploadWidget({
               )}
             </Stack>
           )}
-          <Box
-            data-uploading={uploading ? 'true' : undefined}
-            sx={uploading ? { '& .uppy-StatusBar-actionBtn--upload': { pointerEvents: 'none', opacity: 0.5 } } : undefined}
-          >
-            {uppy && (
-              <Dashboard
-                uppy={uppy}
-                note="You can copy image and paste here with ctrl + v"
-                height={height}
-                width="100%"
-                hideProgressDetails={false}
-                singleFileFullScreen
-                plugins={ACQUIRER_IDS}
-                proudlyDisplayPoweredByUppy={false}
-              />
-            )}
-          </Box>
+          <UploadDashboard uppy={uppy} uploading={uploading} height={height} note="You can copy image and paste here with ctrl + v" />
         </DialogContent>
       </Dialog>
       {editing && (

@@ -1,16 +1,10 @@
-import Dashboard from '@uppy/react/dashboard';
-import '@uppy/core/css/style.min.css';
-import '@uppy/dashboard/css/style.min.css';
-import '@uppy/webcam/css/style.min.css';
-import '@uppy/audio/css/style.min.css';
-import '@uppy/screen-capture/css/style.min.css';
-import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSession } from '@/core/session';
 import { storageService } from '@/core/storage';
 import { createUploadInstance, type BatchUploader } from '@/core/upload/FileUploadWidget';
 import { DEFAULT_UPLOAD_RESTRICTIONS, type UploadRestrictions } from '@/core/upload/restrictions';
-import { ACQUIRER_IDS, installAcquirers, useUploadInstance } from '@/core/upload/useUploadInstance';
+import { UploadDashboard } from '@/core/upload/UploadDashboard';
+import { installAcquirers, useUploadInstance } from '@/core/upload/useUploadInstance';
 
 export interface MediaUploaderProps {
   height?: number;
@@ -104,19 +98,5 @@ export function MediaUploader({
     };
   }, [uppy]);
 
-  return (
-    <Box sx={uploading ? { '& .uppy-StatusBar-actionBtn--upload': { pointerEvents: 'none', opacity: 0.5 } } : undefined}>
-      {uppy && (
-        <Dashboard
-          uppy={uppy}
-          height={height}
-          width="100%"
-          hideProgressDetails={false}
-          singleFileFullScreen
-          plugins={ACQUIRER_IDS}
-          proudlyDisplayPoweredByUppy={false}
-        />
-      )}
-    </Box>
-  );
+  return <UploadDashboard uppy={uppy} uploading={uploading} height={height} />;
 }
