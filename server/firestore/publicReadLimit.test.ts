@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app.ts';
 import { readServerConfig } from '../config.ts';
+import { callerToken } from './testkit.ts';
 import { accountReadLimit, PUBLIC_READS_PER_ACCOUNT_PER_MINUTE, RateLimited } from './publicReadLimit.ts';
 
 describe("reads beyond an account's own rights, per account", () => {
@@ -35,14 +36,7 @@ describe("reads beyond an account's own rights, per account", () => {
     ]) {
       const uid = `u-${crypto.randomUUID()}`;
       docs.set(`users/${uid}`, { role: 'seller', tenantId });
-      tokens[who] = await server.ctx.tokens.sign({
-        sub: uid,
-        user_id: uid,
-        auth_time: Math.floor(Date.now() / 1000),
-        firebase: { identities: {}, sign_in_provider: 'password' },
-        role: 'seller',
-        tenantId,
-      });
+      tokens[who] = await callerToken(server, { uid, role: 'seller', tenantId });
     }
   });
   afterAll(async () => {

@@ -24,19 +24,22 @@ export interface LocalDatabase {
   stop(opts?: { keepData?: boolean }): Promise<void>;
 }
 
+/** An ID token that the server signs for the caller (a fresh uid unless `uid` names one). */
+export function callerToken(server: RunningServer, claims: CallerClaims): Promise<string> {
+  const { uid = 'u-' + crypto.randomUUID().slice(0, 8), ...custom } = claims;
+  return server.ctx.tokens.sign({
+    sub: uid,
+    user_id: uid,
+    auth_time: Math.floor(Date.now() / 1000),
+    firebase: { identities: {}, sign_in_provider: 'password' },
+    ...custom,
+  });
+}
+
 export async function startLocalDatabase(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-fs-'))): Promise<LocalDatabase> {
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: undefined, jobs: false, logMail: false });
   const apps: FirebaseApp[] = [];
-  const token = (claims: CallerClaims) => {
-    const { uid = 'u-' + crypto.randomUUID().slice(0, 8), ...custom } = claims;
-    return server.ctx.tokens.sign({
-      sub: uid,
-      user_id: uid,
-      auth_time: Math.floor(Date.now() / 1000),
-      firebase: { identities: {}, sign_in_provider: 'password' },
-      ...custom,
-    });
-  };
+  const token = (claims: CallerClaims) => callerToken(server, claims);
   return {
     server,
     dataDir,

@@ -41,6 +41,7 @@ import {
   errorCode,
 } from '../logic/testing.ts';
 import { canList, canRead, canWrite, type FileCaller } from './rules.ts';
+import { callerToken } from '../firestore/testkit.ts';
 import type { IdTokenClaims } from '../tokens.ts';
 
 const png = (size: number) => {
@@ -253,13 +254,7 @@ describe('file access follows the files permissions', () => {
     for (const [id, permissions] of Object.entries(ROLES)) b.server.ctx.docs.set(`roles/${id}`, { name: id, permissions });
     for (const who of ['clerk', 'viewer', 'editor', 'admin', 'sales', 'superadmin'] as const) {
       const claims = who === 'superadmin' ? { role: who } : { role: who, tenantId: 'DEMO-001' };
-      const token = await b.server.ctx.tokens.sign({
-        sub: `u-${who}`,
-        user_id: `u-${who}`,
-        auth_time: Math.floor(Date.now() / 1000),
-        firebase: { identities: {}, sign_in_provider: 'password' },
-        ...claims,
-      });
+      const token = await callerToken(b.server, { uid: `u-${who}`, ...claims });
       const app = initializeApp(
         { apiKey: 'local', projectId: b.server.ctx.config.projectId, storageBucket: b.server.ctx.config.bucket },
         `files-${who}-${process.pid}`,
