@@ -117,35 +117,14 @@ function useTenantDashboard(tenantId: string, superAdminWithoutTenant: boolean, 
       const expiring = () => (windowContracts ??= readExpiringContracts(sources.contracts, dates));
 
       begin('kpis', 'quotations');
-      try {
-        const { figures, failures } = await loadDashboardFigures(sources, dates, expiring, access);
-        const words = (keys: readonly FigureKey[], fallback?: string) =>
-          Object.fromEntries(keys.filter((k) => k in failures).map((k) => [k, dashboardFailureText(failures[k], fallback)]));
-        const figureFailures = { ...words(KPI_FIGURES, KPI_FALLBACK), ...words(QUOTATION_FIGURES) };
-        const first = (keys: readonly FigureKey[]) => keys.map((k) => figureFailures[k]).find((t) => t !== undefined) ?? null;
-        update(() => ({ figures, figureFailures }));
-        end(['kpis', 'quotations'], { kpis: first(KPI_FIGURES), quotations: first(QUOTATION_FIGURES) });
-      } catch (error) {
-        const kpis = dashboardFailureText(error, KPI_FALLBACK);
-        const quotations = dashboardFailureText(error);
-        update(() => ({
-          figures: {
-            totalAdspaces: null,
-            bookedAdspaces: null,
-            expiringSoon: null,
-            todayExecutedQuotations: null,
-            todayConvertedQuotations: null,
-          },
-          figureFailures: {
-            totalAdspaces: kpis,
-            bookedAdspaces: kpis,
-            expiringSoon: kpis,
-            todayExecutedQuotations: quotations,
-            todayConvertedQuotations: quotations,
-          },
-        }));
-        end(['kpis', 'quotations'], { kpis, quotations });
-      }
+      // Each figure is read on its own: the load itself never fails, a figure's failure is its own.
+      const { figures, failures } = await loadDashboardFigures(sources, dates, expiring, access);
+      const words = (keys: readonly FigureKey[], fallback?: string) =>
+        Object.fromEntries(keys.filter((k) => k in failures).map((k) => [k, dashboardFailureText(failures[k], fallback)]));
+      const figureFailures = { ...words(KPI_FIGURES, KPI_FALLBACK), ...words(QUOTATION_FIGURES) };
+      const first = (keys: readonly FigureKey[]) => keys.map((k) => figureFailures[k]).find((t) => t !== undefined) ?? null;
+      update(() => ({ figures, figureFailures }));
+      end(['kpis', 'quotations'], { kpis: first(KPI_FIGURES), quotations: first(QUOTATION_FIGURES) });
       if (abandoned) return;
 
       // A section made of what the role may not read is not loaded; the page says so in its place.
