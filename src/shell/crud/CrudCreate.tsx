@@ -9,7 +9,7 @@ import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
 import { failureText } from './failureText';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
-import { isSaveTimeout, newRecordId, trackSave, withinSaveWait, type OutstandingSave } from './saveWait';
+import { earlierOutcome, isSaveTimeout, newRecordId, trackSave, withinSaveWait, type OutstandingSave } from './saveWait';
 import type { FormValues } from './useCrudForm';
 import { CRUD_TOAST_MS } from './useCrudList';
 
@@ -76,20 +76,12 @@ export function useCreateOnce(dataSource: DataSource) {
     async (record: FormValues): Promise<DataRecord> => {
       if (typeof dataSource.createOne !== 'function') throw new Error(NO_CREATE_ERROR);
       const earlier = unanswered.current;
-      if (earlier?.save.outcome?.arrived) {
-        unanswered.current = null;
-        return earlier.save.outcome.value;
-      }
       const sameId = earlier !== null && hasRecordId(record.id) && String(earlier.record.id) === String(record.id);
-      if (earlier && !earlier.save.outcome && !sameId) {
-        try {
-          const value = await withinSaveWait(earlier.save.promise);
-          unanswered.current = null;
-          return value;
-        } catch (error) {
-          if (isSaveTimeout(error)) throw error;
-          // The earlier attempt failed: nothing of it arrived, so this one is sent.
-        }
+      // A retry under the same id is sent again at once: the database refuses a second record.
+      const arrived = earlier ? await earlierOutcome(earlier.save, !sameId) : undefined;
+      if (arrived) {
+        unanswered.current = null;
+        return arrived.value;
       }
       const attempt = dataSource.createOne(record);
       try {

@@ -49,6 +49,24 @@ export function trackSave<T>(promise: Promise<T>): OutstandingSave<T> {
 }
 
 /**
+ * What a retry learns from an earlier attempt whose wait ran out: its value once it has arrived,
+ * waiting for it (again bounded) while it is still on its way unless `wait` is false; nothing once
+ * it is known to have failed or when it is not waited for. A wait that runs out again throws.
+ */
+export async function earlierOutcome<T>(earlier: OutstandingSave<T>, wait = true): Promise<{ value: T } | undefined> {
+  if (earlier.outcome?.arrived) return { value: earlier.outcome.value };
+  if (wait && !earlier.outcome) {
+    try {
+      return { value: await withinSaveWait(earlier.promise) };
+    } catch (error) {
+      if (isSaveTimeout(error)) throw error;
+      // The earlier attempt failed: nothing of it arrived.
+    }
+  }
+  return undefined;
+}
+
+/**
  * A save sent so that a retry never sends twice what already arrived: each attempt waits a bounded
  * time for its answer; after one that got no answer, the next call takes that attempt's outcome if
  * it has arrived since, waits for it (again bounded) while it is still on its way, and sends anew
@@ -59,21 +77,10 @@ export function useSaveOnce<T>(): (send: () => Promise<T>) => Promise<T> {
   const unanswered = useRef<OutstandingSave<T> | null>(null);
   return useCallback(async (send: () => Promise<T>): Promise<T> => {
     const earlier = unanswered.current;
-    if (earlier?.outcome?.arrived) {
-      unanswered.current = null;
-      return earlier.outcome.value;
-    }
-    if (earlier && !earlier.outcome) {
-      try {
-        const value = await withinSaveWait(earlier.promise);
-        unanswered.current = null;
-        return value;
-      } catch (error) {
-        if (isSaveTimeout(error)) throw error;
-        // The earlier attempt failed: nothing of it arrived, so this one is sent.
-      }
-    }
+    const arrived = earlier ? await earlierOutcome(earlier) : undefined;
     unanswered.current = null;
+    if (arrived) return arrived.value;
+    // Nothing of an earlier attempt arrived, so this one is sent.
     const attempt = send();
     try {
       return await withinSaveWait(attempt);
