@@ -44,9 +44,7 @@ export function onReconnect(listener: () => void): () => void {
  * inputs of its loads reads its data again when the network returns.
  */
 export function useReconnectCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => onReconnect(() => setCount((n) => n + 1)), []);
-  return count;
+  return useRetryOnReconnect(true);
 }
 
 /**
