@@ -89,6 +89,27 @@ export function createUploadInstance({ restrictions, uid, tenantId, access, uplo
 }
 
 /**
+ * The upload instance of a dialog, made by `createUploadInstance` from `options` with the camera,
+ * audio and screen sources, one per `key` (see `useUploadInstance`). Its uploads go through the
+ * uploader given at the time they start.
+ */
+export function useDialogUploadInstance(
+  key: string,
+  options: () => Omit<UploadInstanceOptions, 'upload'>,
+  uploader: BatchUploader | undefined,
+): WidgetUppy | null {
+  const uploadRef = useRef<BatchUploader>(uploader ?? storageService.uploadFiles);
+  useLayoutEffect(() => {
+    uploadRef.current = uploader ?? storageService.uploadFiles;
+  });
+  return useUploadInstance(key, () => {
+    const instance = createUploadInstance({ ...options(), upload: (files, callbacks) => uploadRef.current(files, callbacks) });
+    installAcquirers(instance);
+    return instance;
+  });
+}
+
+/**
  * A drop zone that opens the upload dashboard in a dialog. Files are stamped with the session's
  * user, tenant and the given access and uploaded as one batch; where editing is enabled, the last
  * added image can be cropped or marked before upload.
@@ -108,23 +129,12 @@ export function FileUploadWidget({
   const tenantId = session?.tenant?.id ?? '';
   const editing = enableRectangleMarking || enableCropOnly;
   const rKey = restrictionsKey(restrictions);
-  const uploadRef = useRef<BatchUploader>(uploader ?? storageService.uploadFiles);
-  useLayoutEffect(() => {
-    uploadRef.current = uploader ?? storageService.uploadFiles;
-  });
-
   // One instance while the restrictions, the session's user and tenant and the access stay the same.
-  const uppy = useUploadInstance(JSON.stringify([rKey, uid, tenantId, uploadAccess]), () => {
-    const instance = createUploadInstance({
-      restrictions: JSON.parse(rKey) as UploadRestrictions,
-      uid,
-      tenantId,
-      access: uploadAccess,
-      upload: (files, callbacks) => uploadRef.current(files, callbacks),
-    });
-    installAcquirers(instance);
-    return instance;
-  });
+  const uppy = useDialogUploadInstance(
+    JSON.stringify([rKey, uid, tenantId, uploadAccess]),
+    () => ({ restrictions: JSON.parse(rKey) as UploadRestrictions, uid, tenantId, access: uploadAccess }),
+    uploader,
+  );
 
   const [open, setOpen] = useState(false);
   const [uploading, setUploading] = useState(false);

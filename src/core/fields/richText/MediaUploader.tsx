@@ -1,10 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSession } from '@/core/session';
-import { storageService } from '@/core/storage';
-import { createUploadInstance, type BatchUploader } from '@/core/upload/FileUploadWidget';
+import { createUploadInstance, useDialogUploadInstance, type BatchUploader } from '@/core/upload/FileUploadWidget';
 import { DEFAULT_UPLOAD_RESTRICTIONS, type UploadRestrictions } from '@/core/upload/restrictions';
 import { UploadDashboard } from '@/core/upload/UploadDashboard';
-import { installAcquirers, useUploadInstance } from '@/core/upload/useUploadInstance';
 
 export interface MediaUploaderProps {
   height?: number;
@@ -29,22 +27,12 @@ export function MediaUploader({
   uploader,
 }: MediaUploaderProps) {
   const { session } = useSession();
-  const uploadRef = useRef<BatchUploader>(uploader ?? storageService.uploadFiles);
-  useLayoutEffect(() => {
-    uploadRef.current = uploader ?? storageService.uploadFiles;
-  });
   // One instance for the life of the dialog, made with the restrictions and session it opened with.
-  const uppy = useUploadInstance('media', () => {
-    const instance = createUploadInstance({
-      restrictions,
-      uid: session?.user?.uid ?? '',
-      tenantId: session?.tenant?.id ?? '',
-      access: 'public',
-      upload: (files, callbacks) => uploadRef.current(files, callbacks),
-    });
-    installAcquirers(instance);
-    return instance;
-  });
+  const uppy = useDialogUploadInstance(
+    'media',
+    () => ({ restrictions, uid: session?.user?.uid ?? '', tenantId: session?.tenant?.id ?? '', access: 'public' }),
+    uploader,
+  );
   const [uploading, setUploading] = useState(false);
   const onCompleteRef = useRef(onUploadComplete);
   useEffect(() => {
