@@ -7,7 +7,7 @@ import { useNotifications } from '@/core/providers';
 import { useSession } from '@/core/session';
 import { CrudContext, useResolvedDataSource } from './CrudContext';
 import { CrudForm, type CrudFormHandle, type CrudFormProps, type FormActionsSlot } from './CrudForm';
-import { failureText } from './failureText';
+import { failureText, partsOf } from './failureText';
 import { mergeLocaleText, type CrudLocaleText } from './localeText';
 import { earlierOutcome, isSaveTimeout, newRecordId, trackSave, withinSaveWait, type OutstandingSave } from './saveWait';
 import type { FormValues } from './useCrudForm';
@@ -48,13 +48,9 @@ const hasRecordId = (id: unknown): boolean => id !== undefined && id !== null &&
 
 /** The database refused the create because a record with that id is stored already. */
 function isTakenId(error: unknown, id: unknown): boolean {
-  let part: unknown = error;
-  for (let depth = 0; part && typeof part === 'object' && depth < 5; depth += 1) {
-    const { code, recordId, cause } = part as { code?: unknown; recordId?: unknown; cause?: unknown };
-    if (code === 'already-exists' && (recordId === undefined || String(recordId) === String(id))) return true;
-    part = cause;
-  }
-  return false;
+  return partsOf(error).some(
+    ({ code, recordId }) => code === 'already-exists' && (recordId === undefined || String(recordId) === String(id)),
+  );
 }
 
 /** A create whose wait ran out, with the record it sent. */

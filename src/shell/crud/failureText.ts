@@ -15,7 +15,8 @@ interface FailureLike {
   cause?: unknown;
 }
 
-function partsOf(error: unknown): FailureLike[] {
+/** The failure and the causes it wraps, outermost first (at most five). */
+export function partsOf(error: unknown): FailureLike[] {
   const parts: FailureLike[] = [];
   let current: unknown = error;
   while (current && typeof current === 'object' && parts.length < 5) {
