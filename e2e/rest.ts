@@ -198,13 +198,26 @@ export async function signInAsSuperAdminIn(page: Page, tenantId: string, target:
   await signInAs(page, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD, target);
 }
 
-/** The account signed in through the sign-in page, landing at `path`. */
+/**
+ * The account signed in through the sign-in page, landing at `path`. As with `tokenOf`, a refusal
+ * for too many attempts (sign-ins of one account by several workers at the same moment) is waited
+ * out and the sign-in sent again.
+ */
 export async function signInAs(page: Page, email: string, password: string, path: string): Promise<void> {
+  const landed = new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
+  const refused = page.getByText('Too many attempts. Try again later.');
+  const cont = page.getByRole('button', { name: 'Continue', exact: true });
   await page.goto(`/signin?callbackUrl=${encodeURIComponent(path)}`);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
+  await cont.click();
+  for (const wait of [1000, 2000, 4000, 8000]) {
+    await expect.poll(async () => landed.test(page.url()) || (await refused.isVisible()), { timeout: 10_000 }).toBe(true);
+    if (landed.test(page.url())) break;
+    await page.waitForTimeout(wait);
+    await cont.click();
+  }
+  await expect(page).toHaveURL(landed);
 }
 
 /** The demo tenant's administrator signed in through the sign-in page, landing at `path`. */

@@ -127,8 +127,15 @@ describe('CrudPage', () => {
     vi.spyOn(dataSource, 'getOne').mockRejectedValueOnce(new TypeError('Failed to fetch')).mockImplementation(getOne);
     renderPage('/vendors/v1/edit', collection);
     expect(await screen.findByText('Unable to load this record.')).toBeInTheDocument();
-    act(() => void window.dispatchEvent(new Event('online')));
-    expect(await screen.findByDisplayValue('Acme')).toBeInTheDocument();
+    // The page listens for the network once its failed load has rendered; under load that effect may
+    // land after the alert shows, so the event is sent until the page has answered it.
+    await waitFor(
+      () => {
+        act(() => void window.dispatchEvent(new Event('online')));
+        expect(screen.getByDisplayValue('Acme')).toBeInTheDocument();
+      },
+      { timeout: 5000 },
+    );
     expect(screen.queryByText('Unable to load this record.')).not.toBeInTheDocument();
   });
 });
